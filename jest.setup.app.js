@@ -1,0 +1,5 @@
+// Device services are faked at the src/platform boundary in each test; this
+// file only quiets native modules that jest cannot load.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
