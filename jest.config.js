@@ -6,8 +6,10 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/{src,store,__tests__}/**/*.test.{ts,tsx}', '<rootDir>/App.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      // Requests in app tests go over Node's own HTTP stack to real local servers.
+      moduleNameMapper: { '^axios$': require.resolve('axios/dist/node/axios.cjs') },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-fbsdk-next|@react-native-google-signin/.*|react-native-tab-view|react-native-pager-view|socket.io-client|engine.io-client|engine.io-parser|@socket.io/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-fbsdk-next|@react-native-google-signin/.*|react-native-tab-view|react-native-pager-view|socket.io-client|engine.io-client|engine.io-parser|@socket.io/.*|immer|@reduxjs/toolkit|redux|reselect|redux-thunk|react-redux))',
       ],
     },
     {

@@ -3,3 +3,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// React Native's XMLHttpRequest needs the native networking module; tests
+// talk to real local servers through Node's http adapter instead.
+require('axios').defaults.adapter = 'http';

@@ -1,0 +1,36 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { persistor, store } from './store/settings';
+import { PlatformHost, splash } from './src/platform';
+import { RootSwitch } from './src/navigators/RootSwitch';
+
+const isRestored = () => persistor.getState().bootstrapped;
+
+/** Shows nothing until the saved state has been restored. */
+function RestoreGate({ children }: { children: React.ReactNode }) {
+  const restored = useSyncExternalStore(persistor.subscribe, isRestored, isRestored);
+  return restored ? <>{children}</> : <View style={{ flex: 1, backgroundColor: '#fff' }} testID="restoring" />;
+}
+
+/** The root: one instance for the whole run. */
+export default function App() {
+  useEffect(() => {
+    void splash.hide();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <RestoreGate>
+          <PlatformHost />
+          <NavigationContainer>
+            <RootSwitch />
+          </NavigationContainer>
+        </RestoreGate>
+      </Provider>
+    </SafeAreaProvider>
+  );
+}

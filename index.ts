@@ -1,0 +1,16 @@
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+import appConfig from './app.json';
+import App from './App';
+import { splash } from './src/platform';
+import './store/settings';
+import './store/socket';
+import { storeDevicePushToken } from './src/startup';
+
+splash.preventAutoHide();
+void storeDevicePushToken();
+
+// Registered under the application's own name, and under the name Expo's
+// native host and the web entry start.
+AppRegistry.registerComponent(appConfig.expo.name, () => App);
+registerRootComponent(App);

@@ -1,0 +1,15 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import Login from '../screens/Auth/Login';
+import SignUp from '../screens/Auth/SignUp';
+
+const Stack = createNativeStackNavigator();
+
+/** The sign-in area; neither screen shows a header bar. */
+export function AuthStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="SignUp" component={SignUp} />
+    </Stack.Navigator>
+  );
+}

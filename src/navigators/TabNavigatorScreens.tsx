@@ -1,0 +1,115 @@
+import type { ComponentType } from 'react';
+import { Image, Pressable } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { FloatingIcon } from '../components/FloatingIcon';
+import { glyphSize, iconSide } from './iconSizes';
+import AccountScreen from '../screens/Account/AccountScreen';
+import CameraScreen from '../screens/Upload/CameraScreen';
+import HomeScreen from '../screens/Home/HomeScreen';
+import { MessageTabs } from '../screens/MessageScreen';
+import SearchScreen from '../screens/Search/SearchScreen';
+
+const icHome = require('./ic_home.png');
+const icProfile = require('./ic_profile.png');
+
+const Tabs = createBottomTabNavigator();
+
+type ScreenWithOptions = ComponentType<any> & { screenOptions?: object };
+
+/** Each tab holds a stack of one screen, so that the screen has a header bar of its own. */
+function singleScreenStack(routeName: string, screen: ScreenWithOptions, fixedOptions?: object) {
+  const Stack = createNativeStackNavigator();
+  function TabStack() {
+    return (
+      <Stack.Navigator>
+        <Stack.Screen name={routeName} component={screen} options={{ ...screen.screenOptions, ...fixedOptions }} />
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${routeName}Stack`;
+  return TabStack;
+}
+
+const HomeStack = singleScreenStack('HomeTabs', HomeScreen);
+const SearchStack = singleScreenStack('Search', SearchScreen);
+const CameraStack = singleScreenStack('CameraScreen', CameraScreen, {
+  title: 'Upload',
+  headerShadowVisible: false,
+});
+const MessageStack = singleScreenStack('MessageTabs', MessageTabs);
+const AccountStack = singleScreenStack('Account', AccountScreen);
+
+const WHITE = '#ffffff';
+
+function DimmingTabButton(props: BottomTabBarButtonProps) {
+  const { style, children, onPress, onLongPress, accessibilityState, testID } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel="Upload"
+      accessibilityState={accessibilityState}
+      testID={testID}
+      style={({ pressed }) => [style, { alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.7 : 1 }]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The tab area: five tabs, icons only, the same tint whether selected or not. */
+export function TabNavigatorScreens() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="HomeTabs"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: WHITE,
+        tabBarInactiveTintColor: WHITE,
+        tabBarStyle: { borderTopWidth: 1, backgroundColor: '#173059' },
+      }}
+    >
+      <Tabs.Screen
+        name="HomeTabs"
+        component={HomeStack}
+        options={{
+          tabBarAccessibilityLabel: 'Home',
+          tabBarIcon: () => <Image source={icHome} style={{ width: iconSide, height: iconSide }} />,
+        }}
+      />
+      <Tabs.Screen
+        name="Search"
+        component={SearchStack}
+        options={{
+          tabBarAccessibilityLabel: 'Search',
+          tabBarIcon: ({ color }) => <Ionicons name="search" color={color} size={glyphSize} />,
+        }}
+      />
+      <Tabs.Screen
+        name="CameraScreen"
+        component={CameraStack}
+        options={{ tabBarIcon: () => <FloatingIcon />, tabBarButton: (props) => <DimmingTabButton {...props} /> }}
+      />
+      <Tabs.Screen
+        name="MessageScreen"
+        component={MessageStack}
+        options={{
+          tabBarAccessibilityLabel: 'Messages',
+          tabBarIcon: ({ color }) => <Ionicons name="chatbubbles" color={color} size={glyphSize} />,
+        }}
+      />
+      <Tabs.Screen
+        name="Account"
+        component={AccountStack}
+        options={{
+          tabBarAccessibilityLabel: 'Account',
+          tabBarIcon: () => <Image source={icProfile} style={{ width: iconSide, height: iconSide }} />,
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}

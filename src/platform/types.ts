@@ -1,0 +1,173 @@
+// The device services the app needs, each behind one small interface.
+// Every service has a native implementation (Expo modules or the provider's
+// kit), a web implementation, and a fake in ./testing that tests configure.
+// Screens import these only through `src/platform` (index), never a device
+// package directly.
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The device's key-value storage (saved store record, "fcmToken"). */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Keychain/Keystore on a device; the page's storage on the web. */
+export type SecureStorage = KeyValueStorage;
+
+export interface SplashScreenService {
+  /** Keeps the launch splash up until `hide` (called at load). */
+  preventAutoHide(): void;
+  hide(): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface Dialogs {
+  /** An alert with a title, a message and buttons (an "OK" button when none are given). */
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  /**
+   * A confirmation that tapping outside does not dismiss: resolves true when
+   * the affirmative button is pressed, false for `cancelText`.
+   */
+  confirm(title: string, message: string, cancelText: string, confirmText: string): Promise<boolean>;
+  /** A centred text at the bottom of the screen for 3 seconds. */
+  toast(message: string): void;
+}
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+/** Pixel size of the image at an address. */
+export type GetImageSize = (uri: string) => Promise<ImageSize>;
+
+/** Opens a web address with the device's default handler. */
+export type OpenLink = (url: string) => Promise<void>;
+
+/** The device push token from the platform's push service; null where there is none (web). */
+export type ObtainPushToken = () => Promise<string | null>;
+
+export type MediaKind = 'photo' | 'video';
+
+export interface MediaAsset {
+  id: string;
+  uri: string;
+  /** "image/jpeg", "image/png", ..., or "video". */
+  mediaType: MediaKind;
+  mimeType: string;
+  width: number;
+  height: number;
+  filename?: string;
+  /** Seconds, for videos. */
+  duration?: number;
+}
+
+export interface LibraryPage {
+  assets: MediaAsset[];
+  endCursor: string | null;
+  hasNextPage: boolean;
+}
+
+export interface PhotoLibrary {
+  requestPermission(): Promise<boolean>;
+  /** Lists the library newest first: `first` items after `after`, of the given kinds. */
+  list(options: { first: number; after?: string | null; mediaType: MediaKind | 'all' }): Promise<LibraryPage>;
+  /** Picks a picture from the library (used for profile and cover pictures); null when cancelled. */
+  pickImage(): Promise<MediaAsset | null>;
+}
+
+/** Captures a photo or video with the camera; null when cancelled. */
+export type PickFromCamera = (kind: MediaKind) => Promise<MediaAsset | null>;
+
+/** Resizes a picture so that it fits inside width × height; answers a new local address. */
+export type ResizeImage = (uri: string, size: { width: number; height: number }) => Promise<MediaAsset>;
+
+export interface VideoPlayerProps {
+  uri: string | undefined;
+  paused: boolean;
+  /** Shows the player's own on-screen controls. */
+  controls?: boolean;
+  repeat?: boolean;
+  muted?: boolean;
+  volume?: number;
+  rate?: number;
+  resizeMode?: 'contain' | 'cover';
+  onEnd?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface Video {
+  /** A player with on-screen controls. */
+  VideoPlayer: ComponentType<VideoPlayerProps>;
+}
+
+export interface FacebookProfile {
+  id: string;
+  name: string;
+  email: string;
+}
+
+export interface FacebookService {
+  /** False where the kit does not exist (the web build). */
+  isAvailable(): boolean;
+  logOut(): Promise<void>;
+  /** Starts Facebook Login with the read permissions. */
+  logIn(permissions: string[]): Promise<{ isCancelled: boolean }>;
+  /** Access token of the account just signed in, or null. */
+  currentAccessToken(): Promise<string | null>;
+  /** GET /me?fields=id,name,email,picture on the Graph API host. */
+  fetchProfile(accessToken: string): Promise<FacebookProfile>;
+  /** GET /v3.3/me/picture?redirect=false&type=large; answers data.url. */
+  fetchPictureUrl(accessToken: string): Promise<string>;
+}
+
+export interface GoogleUser {
+  id: string;
+  email: string;
+  name: string;
+  photo: string | null;
+  /** The Google ID token, verified by the backend. */
+  idToken: string;
+}
+
+export interface GoogleService {
+  isAvailable(): boolean;
+  /** Configures the client with its default settings. */
+  configure(): void;
+  hasPlayServices(): Promise<void>;
+  /** Interactive sign-in; rejects when cancelled or failing. */
+  signIn(): Promise<GoogleUser>;
+  revokeAccess(): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  secureStorage: SecureStorage;
+  splash: SplashScreenService;
+  dialogs: Dialogs;
+  getImageSize: GetImageSize;
+  openLink: OpenLink;
+  obtainPushToken: ObtainPushToken;
+  library: PhotoLibrary;
+  pickFromCamera: PickFromCamera;
+  resizeImage: ResizeImage;
+  video: Video;
+  facebook: FacebookService;
+  google: GoogleService;
+  /** Signs out of both provider kits (logout). */
+  signOutProviders(): Promise<void>;
+  /**
+   * Drawn once at the root, ahead of the navigation: shows the app's own
+   * alerts, confirmations and toasts where the platform has none.
+   */
+  PlatformHost: ComponentType;
+}

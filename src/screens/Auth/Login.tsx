@@ -1,0 +1,4 @@
+import { placeholderFor } from '../Placeholder';
+
+// Stands in for the Login screen until it is built.
+export default placeholderFor('Login');
