@@ -6,6 +6,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/{src,store,__tests__}/**/*.test.{ts,tsx}', '<rootDir>/App.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      globalSetup: '<rootDir>/src/testing/globalSetup.ts',
+      globalTeardown: '<rootDir>/src/testing/globalTeardown.ts',
       // Requests in app tests go over Node's own HTTP stack to real local servers.
       moduleNameMapper: { '^axios$': require.resolve('axios/dist/node/axios.cjs') },
       transformIgnorePatterns: [
@@ -17,6 +19,13 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
     },
   ],
 };

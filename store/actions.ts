@@ -5,15 +5,18 @@ import type { StoreRecord } from './state';
 import { getUser } from './protocol';
 import { log } from './log';
 
-export const LOAD_POSTS = 'loadPosts';
-export const UPLOAD_POST = 'uploadPost';
-export const LOAD_FOLLOWING_POSTS = 'LOAD_FOLLOWING_POSTS';
-export const UPLOAD_FOLLOWING_POSTS = 'UPLOAD_FOLLOWING_POSTS';
-export const LOGIN_USER = 'loginUser';
-export const LOGOUT_ACCOUNT = 'logoutAccount';
-export const LOAD_PEOPLES = 'LOAD_PEOPLES';
-export const NAME_SELECTION = 'NAME_SELECTION';
-export const LOAD_PROFILE = 'loadProfile';
+export * from './actionTypes';
+import {
+  LOAD_FOLLOWING_POSTS,
+  LOAD_PEOPLES,
+  LOAD_POSTS,
+  LOAD_PROFILE,
+  LOGIN_USER,
+  LOGOUT_ACCOUNT,
+  NAME_SELECTION,
+  UPLOAD_FOLLOWING_POSTS,
+  UPLOAD_POST,
+} from './actionTypes';
 
 export type StoreAction =
   | { type: typeof LOAD_POSTS; payload: PostRecord[] }

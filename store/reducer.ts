@@ -9,8 +9,8 @@ import {
   NAME_SELECTION,
   UPLOAD_FOLLOWING_POSTS,
   UPLOAD_POST,
-  type StoreAction,
-} from './actions';
+} from './actionTypes';
+import type { StoreAction } from './actions';
 import { initialState, type StoreRecord } from './state';
 
 /** Every change produces a new record; a record once handed out is never modified. */

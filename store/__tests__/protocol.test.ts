@@ -17,6 +17,8 @@ let protocol: typeof import('../protocol');
 let httpModule: typeof import('../http');
 let logModule: typeof import('../log');
 
+const sharedBackend = process.env.TOVRANE_TEST_API_URL;
+
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     let body = '';
@@ -37,7 +39,10 @@ beforeAll(async () => {
   });
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(async () => {
+  process.env.TOVRANE_TEST_API_URL = sharedBackend;
+  await new Promise((resolve) => server.close(resolve));
+});
 
 beforeEach(() => {
   seen = [];

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface SlideOverlayProps {
+  /** The overlay exists only while visible; its content is created anew at every opening. */
+  visible: boolean;
+  /** The device's back button (and Escape on the web). */
+  onRequestClose: () => void;
+  /** A tap on the dimmed area outside the content; absent means such a tap does nothing. */
+  onBackdropPress?: () => void;
+  /** Transparent over the dimmed screen (true), or a full-screen sheet (false). */
+  dimmed?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** An overlay that slides in from the bottom. */
+export function SlideOverlay({ visible, onRequestClose, onBackdropPress, dimmed = true, contentStyle, children, testID }: SlideOverlayProps) {
+  if (!visible) return null;
+  return (
+    <Modal visible animationType="slide" transparent={dimmed} onRequestClose={onRequestClose} testID={testID}>
+      {dimmed ? (
+        <View style={styles.dimmed}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdropPress}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            disabled={!onBackdropPress}
+          />
+          <View style={contentStyle} pointerEvents="box-none">
+            {children}
+          </View>
+        </View>
+      ) : (
+        <View style={[styles.full, contentStyle]}>{children}</View>
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dimmed: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', alignItems: 'center' },
+  full: { flex: 1, backgroundColor: '#fff' },
+});
