@@ -6,3 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // React Native's XMLHttpRequest needs the native networking module; tests
 // talk to real local servers through Node's http adapter instead.
 require('axios').defaults.adapter = 'http';
+// Screens reach the device only through src/platform; in tests that is the
+// fakes, which each test configures (reset before every test by
+// src/platform/testing/jestSetup.ts).
+jest.mock('./src/platform', () => require('./src/platform/testing'));

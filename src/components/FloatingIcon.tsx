@@ -20,6 +20,7 @@ const styles = StyleSheet.create({
     width: floatingSide,
     height: floatingSide,
     top: -20,
+    borderRadius: floatingSide / 2,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 3 },
     shadowRadius: 5,

@@ -48,7 +48,7 @@ export interface ImageSize {
 /** Pixel size of the image at an address. */
 export type GetImageSize = (uri: string) => Promise<ImageSize>;
 
-/** Opens a web address with the device's default handler. */
+/** Opens a web address with the device's default handler; rejects anything but an http or https address. */
 export type OpenLink = (url: string) => Promise<void>;
 
 /** The device push token from the platform's push service; null where there is none (web). */
@@ -58,35 +58,56 @@ export type MediaKind = 'photo' | 'video';
 
 export interface MediaAsset {
   id: string;
+  /** Where the file is: a local file (device) or a blob: address (web). */
   uri: string;
-  /** "image/jpeg", "image/png", ..., or "video". */
   mediaType: MediaKind;
+  /** "image/jpeg", "image/png", "video/mp4", ... */
   mimeType: string;
   width: number;
   height: number;
   filename?: string;
   /** Seconds, for videos. */
   duration?: number;
+  /** The file itself, on the web, where `uri` is a blob: address that a form upload cannot read. */
+  file?: Blob;
 }
 
 export interface LibraryPage {
   assets: MediaAsset[];
+  /** Pass as `after` to read the entries that follow this page. */
   endCursor: string | null;
   hasNextPage: boolean;
 }
 
 export interface PhotoLibrary {
+  /** Asks for reading the photos and videos; answers whether it was granted. */
   requestPermission(): Promise<boolean>;
-  /** Lists the library newest first: `first` items after `after`, of the given kinds. */
+  /**
+   * Lists the library newest first: `first` items after `after`, of the given
+   * kinds. Rejects when the library cannot be read (no permission). A page
+   * cannot list the device's library: on the web this answers an empty page.
+   */
   list(options: { first: number; after?: string | null; mediaType: MediaKind | 'all' }): Promise<LibraryPage>;
-  /** Picks a picture from the library (used for profile and cover pictures); null when cancelled. */
+  /**
+   * Picks a picture from the library (used for profile and cover pictures),
+   * scaled down to fit 500 × 500; null when cancelled.
+   */
   pickImage(): Promise<MediaAsset | null>;
 }
 
-/** Captures a photo or video with the camera; null when cancelled. */
+/**
+ * Captures a photo (scaled down to fit 500 × 500) or a video (at most 20
+ * seconds, medium quality) with the camera; null when cancelled. Rejects when
+ * the camera is not allowed or the capture fails. On the web: a file input
+ * that opens the camera where the browser can.
+ */
 export type PickFromCamera = (kind: MediaKind) => Promise<MediaAsset | null>;
 
-/** Resizes a picture so that it fits inside width × height; answers a new local address. */
+/**
+ * Writes a picture scaled down, aspect ratio kept, to fit inside width ×
+ * height (never enlarged), as a JPEG of quality 80; answers the new file.
+ * Rejects on a file that is not a picture (a video).
+ */
 export type ResizeImage = (uri: string, size: { width: number; height: number }) => Promise<MediaAsset>;
 
 export interface VideoPlayerProps {
@@ -99,6 +120,7 @@ export interface VideoPlayerProps {
   volume?: number;
   rate?: number;
   resizeMode?: 'contain' | 'cover';
+  /** Playback reached the end; the player is back at the start, stopped. */
   onEnd?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -108,6 +130,19 @@ export interface Video {
   /** A player with on-screen controls. */
   VideoPlayer: ComponentType<VideoPlayerProps>;
 }
+
+/**
+ * `code` of the errors the sign-in kits reject with: the person cancelled,
+ * a sign-in is already under way, Google Play services are missing, the
+ * kit gave no ID token, the kit does not exist here (web), anything else.
+ */
+export type SignInErrorCode =
+  | 'SIGN_IN_CANCELLED'
+  | 'IN_PROGRESS'
+  | 'PLAY_SERVICES_NOT_AVAILABLE'
+  | 'NO_ID_TOKEN'
+  | 'UNAVAILABLE'
+  | 'FAILED';
 
 export interface FacebookProfile {
   id: string;
@@ -119,11 +154,15 @@ export interface FacebookService {
   /** False where the kit does not exist (the web build). */
   isAvailable(): boolean;
   logOut(): Promise<void>;
-  /** Starts Facebook Login with the read permissions. */
+  /** Starts Facebook Login with the read permissions; rejects when it fails. */
   logIn(permissions: string[]): Promise<{ isCancelled: boolean }>;
   /** Access token of the account just signed in, or null. */
   currentAccessToken(): Promise<string | null>;
-  /** GET /me?fields=id,name,email,picture on the Graph API host. */
+  /**
+   * GET /me?fields=id,name,email,picture on the Graph API host (the app
+   * config's `extra.facebookGraphUrl`). Rejects on a failed request with an
+   * error that carries `status` but never the token.
+   */
   fetchProfile(accessToken: string): Promise<FacebookProfile>;
   /** GET /v3.3/me/picture?redirect=false&type=large; answers data.url. */
   fetchPictureUrl(accessToken: string): Promise<string>;
@@ -140,10 +179,18 @@ export interface GoogleUser {
 
 export interface GoogleService {
   isAvailable(): boolean;
-  /** Configures the client with its default settings. */
+  /**
+   * Configures the client with its default settings, plus the app config's
+   * `extra.googleWebClientId` when it names one (without it the kit gives
+   * no ID token on Android).
+   */
   configure(): void;
+  /** Rejects (code "PLAY_SERVICES_NOT_AVAILABLE") where Google Play services are missing. */
   hasPlayServices(): Promise<void>;
-  /** Interactive sign-in; rejects when cancelled or failing. */
+  /**
+   * Interactive sign-in; rejects when cancelled or failing, with an error
+   * whose `code` is a `SignInErrorCode`.
+   */
   signIn(): Promise<GoogleUser>;
   revokeAccess(): Promise<void>;
   signOut(): Promise<void>;

@@ -1,0 +1,34 @@
+// The start-up gate in a browser: a fresh start shows the sign-in screen; a
+// saved session opens the tab area at once, also after a reload.
+import { startFlow, type Flow } from './harness';
+import { seedSession } from './seedSession';
+import { registerAndLogin } from '../server/testClient';
+
+let flow: Flow;
+
+beforeAll(async () => {
+  flow = await startFlow();
+}, 60_000);
+
+afterAll(async () => {
+  await flow?.stop();
+});
+
+test('a fresh start shows Login', async () => {
+  const { page } = await flow.person();
+  await page.goto(flow.baseUrl);
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  expect(await page.getByLabel('Account', { exact: true }).count()).toBe(0);
+});
+
+test('a saved session opens the tab area without Login, also after a reload', async () => {
+  const account = await registerAndLogin(flow.baseUrl);
+  const { context, page } = await flow.person();
+  await seedSession(context, account);
+  await page.goto(flow.baseUrl);
+  await page.getByLabel('Account', { exact: true }).first().waitFor();
+  expect(await page.getByText('LOGIN', { exact: true }).count()).toBe(0);
+  await page.reload();
+  await page.getByLabel('Account', { exact: true }).first().waitFor();
+  expect(await page.getByText('LOGIN', { exact: true }).count()).toBe(0);
+});

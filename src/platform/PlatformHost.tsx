@@ -1,0 +1,105 @@
+// Drawn once at the root, ahead of the navigation: the app's own alerts
+// (where the platform has none) and the toast.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { dialogHost, type AlertRequest, type ToastRequest } from './dialogHost';
+
+function AlertCard({ alert }: { alert: AlertRequest }) {
+  return (
+    <View
+      style={styles.card}
+      accessibilityRole="alert"
+      aria-modal
+      accessibilityViewIsModal
+      testID="PlatformHost-alert"
+    >
+      {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
+      {alert.message !== '' && <Text style={styles.message}>{alert.message}</Text>}
+      <View style={styles.buttons}>
+        {alert.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            accessibilityRole="button"
+            accessibilityLabel={button.text}
+            onPress={() => dialogHost.press(alert.id, button)}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Toast({ toast }: { toast: ToastRequest }) {
+  return (
+    <View style={styles.toastArea} pointerEvents="none">
+      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="PlatformHost-toast">
+        <Text style={styles.toastText}>{toast.message}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function PlatformHost() {
+  const { alerts, toast } = useSyncExternalStore(dialogHost.subscribe, dialogHost.getState, dialogHost.getState);
+  const current = alerts[0];
+  return (
+    <>
+      {current && (
+        // Only a button closes an alert: neither the back button
+        // (onRequestClose) nor a tap beside the card does.
+        <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+          <Pressable style={styles.backdrop} accessible={false} onPress={() => undefined} testID="PlatformHost-backdrop">
+            <AlertCard key={current.id} alert={current} />
+          </Pressable>
+        </Modal>
+      )}
+      {toast && <Toast key={toast.id} toast={toast} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 360,
+  },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 8 },
+  message: { fontSize: 15, color: '#444', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4 },
+  buttonPressed: { backgroundColor: '#eee' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#173059' },
+  destructive: { color: '#c0392b' },
+  toastArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 48,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  toast: {
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 18,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    maxWidth: '85%',
+  },
+  toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
+});

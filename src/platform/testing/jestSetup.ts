@@ -1,0 +1,4 @@
+// Every app test starts from the fakes' defaults.
+import { fakes } from './index';
+
+beforeEach(() => fakes.reset());
