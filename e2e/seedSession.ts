@@ -14,14 +14,16 @@ export async function seedSession(context: BrowserContext, account: { token: str
     profileDetails: {},
     tagSelectedPeoples: [],
   });
-  await context.addInitScript(
-    ([recordKey, recordValue, tokenKey, token]) => {
-      // Only on the first load: later reloads keep what the app saved.
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', '1');
-      window.localStorage.setItem(recordKey, recordValue);
-      window.localStorage.setItem(tokenKey, token);
-    },
-    [STORE_KEY, record, SECURE_PREFIX + TOKEN_KEY, account.token] as const,
-  );
+  // Given as text: a function would be serialised after the test's own
+  // compilation, which may make it call helpers the page does not have.
+  const entries = JSON.stringify([
+    [STORE_KEY, record],
+    [SECURE_PREFIX + TOKEN_KEY, account.token],
+  ]);
+  await context.addInitScript(`(() => {
+    // Only on the first load: later reloads keep what the app saved.
+    if (window.sessionStorage.getItem('tovrane.seeded')) return;
+    window.sessionStorage.setItem('tovrane.seeded', '1');
+    for (const [key, value] of ${entries}) window.localStorage.setItem(key, value);
+  })();`);
 }
