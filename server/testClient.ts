@@ -1,6 +1,7 @@
 // Seeding the reference backend through its own API, with fetch only: used by
 // server tests, app tests and browser flows alike.
 import crypto from 'node:crypto';
+import sharp from 'sharp';
 
 export interface TestAccount {
   token: string;
@@ -62,7 +63,6 @@ export async function apiRequest<T = unknown>(
 export async function makePicture(
   opts: { width?: number; height?: number; format?: 'jpeg' | 'png' | 'webp' | 'gif'; color?: string } = {},
 ): Promise<Buffer> {
-  const sharp = (await import('sharp')).default;
   const image = sharp({
     create: { width: opts.width ?? 32, height: opts.height ?? 24, channels: 3, background: opts.color ?? '#3b82f6' },
   });

@@ -1,0 +1,76 @@
+// Identity: bearer tokens, password hashing and the preHandler that names the caller.
+import crypto from 'node:crypto';
+import { hash as argonHash, verify as argonVerify, type Options as ArgonOptions } from '@node-rs/argon2';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Database } from './db';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller, set by `requireUser`. */
+    userId: string;
+  }
+}
+
+// Argon2id, 19 MiB, 2 passes, 1 lane: the OWASP minimum for interactive logins.
+const ARGON: ArgonOptions = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 };
+
+export function hashPassword(password: string): Promise<string> {
+  return argonHash(password, ARGON);
+}
+
+export async function verifyPassword(stored: string, password: string): Promise<boolean> {
+  try {
+    return await argonVerify(stored, password);
+  } catch {
+    return false;
+  }
+}
+
+let dummyHash: Promise<string> | null = null;
+/** A hash to verify against when the account does not exist, so both failures take as long. */
+export function dummyPasswordHash(): Promise<string> {
+  if (!dummyHash) dummyHash = hashPassword(crypto.randomBytes(16).toString('hex'));
+  return dummyHash;
+}
+
+function digest(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Makes a new session for the user and answers its token (256 random bits). */
+export function issueToken(db: Database, userId: string | number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)').run(digest(token), Number(userId));
+  return token;
+}
+
+export function revokeToken(db: Database, token: string): void {
+  db.prepare(
+    `UPDATE sessions SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE token_hash = ? AND revoked_at IS NULL`,
+  ).run(digest(token));
+}
+
+/** The user a bearer token belongs to, or null for a missing, unknown or revoked token. */
+export function userIdFromToken(db: Database, token: string | undefined): string | null {
+  if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
+  const row = db
+    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
+    .get(digest(token)) as { user_id: number } | undefined;
+  return row ? String(row.user_id) : null;
+}
+
+/** The token of an `Authorization: Bearer <token>` header, if there is one. */
+export function bearerToken(header: string | string[] | undefined): string | undefined {
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer +(\S+) *$/i.exec(header);
+  return match ? match[1] : undefined;
+}
+
+/** preHandler: answers 401 unless the request carries a valid bearer token. */
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+  const userId = userIdFromToken(request.server.db, bearerToken(request.headers.authorization));
+  if (!userId) {
+    return reply.code(401).send({ message: 'Sign in required' });
+  }
+  request.userId = userId;
+}

@@ -1,0 +1,298 @@
+// Queries on posts, their likes, tags and shares, and the post records built from them.
+import type { Database } from './index';
+import type { ParentPost, PostRecord, TaggedUser } from '../../store/records';
+
+export interface PostRow {
+  id: number;
+  user_id: number;
+  type: string;
+  caption: string;
+  media_path: string | null;
+  media_kind: 'picture' | 'video' | null;
+  parent_id: number | null;
+  created_at: string;
+  user_name: string;
+  profile_pic: string;
+  likes_count: number;
+  comments_count: number;
+  has_liked: number;
+}
+
+interface TagRow {
+  post_id: number;
+  id: number;
+  user_name: string;
+  full_name: string;
+  profile_pic: string;
+}
+
+/** Turns a stored path into the address the caller can load. */
+export type UrlOf = (stored: string) => string;
+
+/** Ids of the users the viewer blocks or is blocked by. */
+export function blockedIds(db: Database, viewer: number): number[] {
+  const rows = db
+    .prepare(
+      `SELECT to_id AS id FROM relationships WHERE from_id = ? AND status = 'block'
+       UNION SELECT from_id FROM relationships WHERE to_id = ? AND status = 'block'`,
+    )
+    .all(viewer, viewer) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+/**
+ * The filter that hides posts of people in a block with the viewer, and shares
+ * of their posts. Empty when the viewer has no blocks, which keeps the common
+ * query a plain index walk.
+ */
+function blockFilter(blocked: number[], alias: string): string {
+  if (blocked.length === 0) return '';
+  return ` AND ${alias}.user_id NOT IN (SELECT value FROM json_each(@blocked))
+           AND (${alias}.parent_id IS NULL OR
+                (SELECT q.user_id FROM posts q WHERE q.id = ${alias}.parent_id) NOT IN (SELECT value FROM json_each(@blocked)))`;
+}
+
+export interface PageRequest {
+  viewer: number;
+  offset: number;
+  limit: number;
+}
+
+function idsOf(rows: unknown[]): number[] {
+  return (rows as { id: number }[]).map((r) => r.id);
+}
+
+/** Every post, newest first. */
+export function feedPage(db: Database, page: PageRequest): number[] {
+  const blocked = blockedIds(db, page.viewer);
+  const rows = db
+    .prepare(`SELECT p.id FROM posts p WHERE 1 ${blockFilter(blocked, 'p')} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ limit: page.limit, offset: page.offset, blocked: JSON.stringify(blocked) });
+  return idsOf(rows);
+}
+
+/** Posts of the people the viewer follows, newest first. */
+export function followingFeedPage(db: Database, page: PageRequest): number[] {
+  const blocked = blockedIds(db, page.viewer);
+  const rows = db
+    .prepare(
+      `SELECT p.id FROM posts p
+        WHERE p.user_id IN (SELECT to_id FROM relationships WHERE from_id = @viewer AND status = 'following')
+        ${blockFilter(blocked, 'p')}
+        ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ viewer: page.viewer, limit: page.limit, offset: page.offset, blocked: JSON.stringify(blocked) });
+  return idsOf(rows);
+}
+
+/** One user's posts, newest first; nothing when the viewer and the author are in a block. */
+export function userPostsPage(db: Database, author: number, page: PageRequest): number[] {
+  const blocked = blockedIds(db, page.viewer);
+  if (blocked.includes(author)) return [];
+  const rows = db
+    .prepare(
+      `SELECT p.id FROM posts p WHERE p.user_id = @author ${blockFilter(blocked, 'p')}
+        ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ author, limit: page.limit, offset: page.offset, blocked: JSON.stringify(blocked) });
+  return idsOf(rows);
+}
+
+/** The viewer's likes, newest first: like id and post id. */
+export function likedPage(db: Database, page: PageRequest): { likeId: number; postId: number }[] {
+  const blocked = blockedIds(db, page.viewer);
+  return db
+    .prepare(
+      `SELECT l.id AS likeId, p.id AS postId FROM post_likes l JOIN posts p ON p.id = l.post_id
+        WHERE l.user_id = @viewer ${blockFilter(blocked, 'p')}
+        ORDER BY l.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ viewer: page.viewer, limit: page.limit, offset: page.offset, blocked: JSON.stringify(blocked) }) as {
+    likeId: number;
+    postId: number;
+  }[];
+}
+
+const POST_COLUMNS = `
+  p.id, p.user_id, p.type, p.caption, p.media_path, p.media_kind, p.parent_id, p.created_at,
+  u.user_name, u.profile_pic,
+  (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS likes_count,
+  (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id AND c.parent_id IS NULL) AS comments_count,
+  EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS has_liked`;
+
+export function postRows(db: Database, ids: number[], viewer: number): Map<number, PostRow> {
+  const found = new Map<number, PostRow>();
+  if (ids.length === 0) return found;
+  const rows = db
+    .prepare(
+      `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id
+        WHERE p.id IN (SELECT value FROM json_each(@ids))`,
+    )
+    .all({ ids: JSON.stringify(ids), viewer }) as PostRow[];
+  for (const row of rows) found.set(row.id, row);
+  return found;
+}
+
+function tagsOf(db: Database, ids: number[]): Map<number, TagRow[]> {
+  const tags = new Map<number, TagRow[]>();
+  if (ids.length === 0) return tags;
+  const rows = db
+    .prepare(
+      `SELECT t.post_id, u.id, u.user_name, u.full_name, u.profile_pic
+         FROM post_tags t JOIN users u ON u.id = t.user_id
+        WHERE t.post_id IN (SELECT value FROM json_each(?))
+        ORDER BY t.post_id, t.position`,
+    )
+    .all(JSON.stringify(ids)) as TagRow[];
+  for (const row of rows) {
+    const list = tags.get(row.post_id) ?? [];
+    list.push(row);
+    tags.set(row.post_id, list);
+  }
+  return tags;
+}
+
+function urlsOf(row: PostRow, url: UrlOf): string[] {
+  return row.media_path ? [url(row.media_path)] : [];
+}
+
+function parentRecord(row: PostRow, url: UrlOf): ParentPost {
+  return {
+    id: String(row.id),
+    createdAt: row.created_at,
+    urls: urlsOf(row, url),
+    caption: row.caption,
+    type: row.type,
+    User: { id: String(row.user_id), userName: row.user_name, profilePicUrl: url(row.profile_pic) },
+  };
+}
+
+/** Where a list carries the shared post: `parentPost` in feeds and single posts, `Post` in a user's lists. */
+export type ParentMember = 'parentPost' | 'Post';
+
+/** Builds the post records of `ids`, in that order; ids that no longer exist are left out. */
+export function buildPostRecords(
+  db: Database,
+  ids: number[],
+  viewer: number,
+  url: UrlOf,
+  member: ParentMember,
+): PostRecord[] {
+  const rows = postRows(db, ids, viewer);
+  const parentIds = [...new Set([...rows.values()].map((r) => r.parent_id).filter((id): id is number => id !== null))];
+  const parents = postRows(db, parentIds, viewer);
+  const tags = tagsOf(db, [...rows.keys()]);
+  const records: PostRecord[] = [];
+  for (const id of ids) {
+    const row = rows.get(id);
+    if (!row) continue;
+    const taggedUsers: TaggedUser[] = (tags.get(id) ?? []).map((t) => ({
+      id: String(t.id),
+      userName: t.user_name,
+      fullName: t.full_name,
+      profilePicUrl: url(t.profile_pic),
+    }));
+    const parent = row.parent_id !== null ? parents.get(row.parent_id) : undefined;
+    const record: PostRecord = {
+      id: String(row.id),
+      userId: String(row.user_id),
+      userName: row.user_name,
+      profilePicUrl: url(row.profile_pic),
+      createdAt: row.created_at,
+      type: row.type,
+      urls: urlsOf(row, url),
+      caption: row.caption,
+      likesCount: row.likes_count,
+      commentsCount: row.comments_count,
+      hasLiked: row.has_liked === 1,
+      taggedUsers,
+    };
+    record[member] = parent ? parentRecord(parent, url) : null;
+    records.push(record);
+  }
+  return records;
+}
+
+export interface PostAccess {
+  id: number;
+  user_id: number;
+  parent_id: number | null;
+  media_path: string | null;
+}
+
+/**
+ * The post if the viewer may see it: it exists, and neither its author nor the
+ * author of the post it shares is in a block with the viewer.
+ */
+export function visiblePost(db: Database, postId: number, viewer: number): PostAccess | undefined {
+  return db
+    .prepare(
+      `SELECT p.id, p.user_id, p.parent_id, p.media_path FROM posts p
+        WHERE p.id = @postId
+          AND NOT EXISTS (
+            SELECT 1 FROM relationships r
+             WHERE r.status = 'block'
+               AND ((r.from_id = @viewer AND r.to_id IN (p.user_id, (SELECT q.user_id FROM posts q WHERE q.id = p.parent_id)))
+                 OR (r.to_id = @viewer AND r.from_id IN (p.user_id, (SELECT q.user_id FROM posts q WHERE q.id = p.parent_id)))))`,
+    )
+    .get({ postId, viewer }) as PostAccess | undefined;
+}
+
+export interface NewPost {
+  userId: number;
+  type: string;
+  caption: string;
+  mediaPath: string | null;
+  mediaKind: 'picture' | 'video' | null;
+  parentId: number | null;
+  taggedUsers: number[];
+}
+
+export function insertPost(db: Database, post: NewPost): number {
+  const run = db.transaction((): number => {
+    const info = db
+      .prepare(
+        `INSERT INTO posts (user_id, type, caption, media_path, media_kind, parent_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(post.userId, post.type, post.caption, post.mediaPath, post.mediaKind, post.parentId, new Date().toISOString());
+    const id = Number(info.lastInsertRowid);
+    const tag = db.prepare('INSERT INTO post_tags (post_id, user_id, position) VALUES (?, ?, ?)');
+    post.taggedUsers.forEach((userId, position) => tag.run(id, userId, position));
+    return id;
+  });
+  return run();
+}
+
+/** Replaces a post's caption and tags. */
+export function updatePost(db: Database, postId: number, caption: string | undefined, taggedUsers: number[] | undefined): void {
+  const run = db.transaction(() => {
+    if (caption !== undefined) db.prepare('UPDATE posts SET caption = ? WHERE id = ?').run(caption, postId);
+    if (taggedUsers !== undefined) {
+      db.prepare('DELETE FROM post_tags WHERE post_id = ?').run(postId);
+      const tag = db.prepare('INSERT INTO post_tags (post_id, user_id, position) VALUES (?, ?, ?)');
+      taggedUsers.forEach((userId, position) => tag.run(postId, userId, position));
+    }
+  });
+  run();
+}
+
+/** Ids among `ids` that name no user. */
+export function missingUsers(db: Database, ids: number[]): number[] {
+  if (ids.length === 0) return [];
+  const found = new Set(
+    (db.prepare('SELECT id FROM users WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as { id: number }[]).map(
+      (r) => r.id,
+    ),
+  );
+  return ids.filter((id) => !found.has(id));
+}
+
+export function likers(db: Database, postId: number): { id: number; user_name: string; full_name: string; profile_pic: string }[] {
+  return db
+    .prepare(
+      `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM post_likes l JOIN users u ON u.id = l.user_id
+        WHERE l.post_id = ? ORDER BY l.id DESC`,
+    )
+    .all(postId) as { id: number; user_name: string; full_name: string; profile_pic: string }[];
+}

@@ -1,0 +1,248 @@
+import { buildTestApp, call, makePicture, makePost, signUp, type TestAccount, type TestApp } from './testing';
+import type { LikedPostEntry, PostRecord } from '../store/records';
+
+describe('feeds, posts and their records', () => {
+  let t: TestApp;
+  let ana: TestAccount;
+  let bo: TestAccount;
+  let cy: TestAccount;
+  let picture: Buffer;
+
+  beforeAll(async () => {
+    t = await buildTestApp();
+    [ana, bo, cy] = await Promise.all([signUp(t.app), signUp(t.app), signUp(t.app)]);
+    picture = await makePicture();
+  });
+  afterAll(() => t.close());
+
+  test('the public feed pages by 10, newest first, with isNextPageAvailable; a page past the end is empty', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i += 1) ids.push(await makePost(t.app, i % 2 ? ana.token : bo.token, { caption: `p${i}`, file: picture }));
+    const page0 = await call(t.app, 'GET', '/posts?page=0', { token: cy.token });
+    const page1 = await call(t.app, 'GET', '/posts?page=1', { token: cy.token });
+    const page9 = await call(t.app, 'GET', '/posts?page=9', { token: cy.token });
+    expect(page0.body.data.posts.map((p: PostRecord) => p.id)).toEqual(ids.slice(2).reverse());
+    expect(page0.body.isNextPageAvailable).toBe(true);
+    expect(page1.body.data.posts.map((p: PostRecord) => p.id)).toEqual([ids[1], ids[0]]);
+    expect(page1.body.isNextPageAvailable).toBe(false);
+    expect(page9.body).toEqual({ data: { posts: [] }, isNextPageAvailable: false });
+  });
+
+  test('a post record carries every member with ids as texts, absolute urls and tagged user summaries', async () => {
+    const id = await makePost(t.app, ana.token, { caption: 'tagged', taggedUsers: [bo.userId, cy.userId], file: picture });
+    const post = (await call(t.app, 'GET', `/posts/${id}`, { token: bo.token })).body as PostRecord;
+    expect(post).toEqual({
+      id,
+      userId: ana.userId,
+      userName: ana.userName,
+      profilePicUrl: '',
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      type: 'image/jpeg',
+      urls: [expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/[A-Za-z0-9_-]+\.jpg$/)],
+      caption: 'tagged',
+      likesCount: 0,
+      commentsCount: 0,
+      hasLiked: false,
+      taggedUsers: [
+        { id: bo.userId, userName: bo.userName, fullName: bo.fullName, profilePicUrl: '' },
+        { id: cy.userId, userName: cy.userName, fullName: cy.fullName, profilePicUrl: '' },
+      ],
+      parentPost: null,
+    });
+  });
+
+  test('hasLiked is per caller and likesCount counts every liker; liking twice counts once', async () => {
+    const id = await makePost(t.app, ana.token, { file: picture });
+    for (const who of [bo, bo, cy]) {
+      expect((await call(t.app, 'POST', `/posts/${id}/likes`, { token: who.token, body: { likeType: 'post' } })).status).toBe(200);
+    }
+    const seenByBo = (await call(t.app, 'GET', `/posts/${id}`, { token: bo.token })).body as PostRecord;
+    const seenByAna = (await call(t.app, 'GET', `/posts/${id}`, { token: ana.token })).body as PostRecord;
+    expect([seenByBo.hasLiked, seenByBo.likesCount]).toEqual([true, 2]);
+    expect([seenByAna.hasLiked, seenByAna.likesCount]).toEqual([false, 2]);
+    const likers = await call(t.app, 'GET', `/posts/${id}/likes`, { token: ana.token });
+    expect(likers.body.data.map((l: { userId: string }) => l.userId).sort()).toEqual([bo.userId, cy.userId].sort());
+    expect(likers.body.data[0]).toEqual(expect.objectContaining({ id: likers.body.data[0].userId, userName: expect.any(String) }));
+    await call(t.app, 'DELETE', `/posts/${id}/likes`, { token: bo.token });
+    const after = (await call(t.app, 'GET', `/posts/${id}`, { token: bo.token })).body as PostRecord;
+    expect([after.hasLiked, after.likesCount]).toEqual([false, 1]);
+  });
+
+  test('counts stay true under concurrent likes from many users', async () => {
+    const id = await makePost(t.app, ana.token, { file: picture });
+    const people = await Promise.all(Array.from({ length: 8 }, () => signUp(t.app)));
+    await Promise.all(
+      people.flatMap((p) => [
+        call(t.app, 'POST', `/posts/${id}/likes`, { token: p.token, body: { likeType: 'post' } }),
+        call(t.app, 'POST', `/posts/${id}/likes`, { token: p.token, body: { likeType: 'post' } }),
+        call(t.app, 'POST', `/posts/${id}/comments`, { token: p.token, body: { comment: 'hi' } }),
+      ]),
+    );
+    const post = (await call(t.app, 'GET', `/posts/${id}`, { token: ana.token })).body as PostRecord;
+    expect([post.likesCount, post.commentsCount]).toEqual([8, 8]);
+  });
+
+  test('a share carries parentPost in feeds and single posts and Post in a user\'s lists; a share of a share shares the source', async () => {
+    const source = await makePost(t.app, ana.token, { caption: 'source', file: picture });
+    const shareRes = await call(t.app, 'POST', `/posts/${source}/share`, { token: bo.token, body: { type: 'image/jpeg', caption: 'look' } });
+    expect(shareRes.status).toBe(201);
+    const share = shareRes.body.data.id as string;
+    const reshare = (await call(t.app, 'POST', `/posts/${share}/share`, { token: cy.token, body: { type: 'image/jpeg', caption: '' } })).body
+      .data.id as string;
+
+    const feed = (await call(t.app, 'GET', '/posts?page=0', { token: ana.token })).body.data.posts as PostRecord[];
+    const inFeed = feed.find((p) => p.id === reshare)!;
+    expect(inFeed.urls).toEqual([]);
+    expect(inFeed.parentPost).toEqual({
+      id: source,
+      createdAt: expect.any(String),
+      urls: [expect.stringContaining('/media/')],
+      caption: 'source',
+      type: 'image/jpeg',
+      User: { id: ana.userId, userName: ana.userName, profilePicUrl: '' },
+    });
+    expect(inFeed).not.toHaveProperty('Post');
+
+    const bosPosts = (await call(t.app, 'GET', `/users/${bo.userId}/posts?page=0`, { token: cy.token })).body.data.posts as PostRecord[];
+    expect(bosPosts[0].id).toBe(share);
+    expect(bosPosts[0].Post?.id).toBe(source);
+    expect(bosPosts[0]).not.toHaveProperty('parentPost');
+
+    const single = (await call(t.app, 'GET', `/posts/${share}`, { token: cy.token })).body as PostRecord;
+    expect(single.parentPost?.id).toBe(source);
+  });
+
+  test('the liked list holds entries with their own id and the liked post under Post, whose share sits in its own Post', async () => {
+    const dan = await signUp(t.app);
+    const source = await makePost(t.app, ana.token, { file: picture });
+    const share = (await call(t.app, 'POST', `/posts/${source}/share`, { token: bo.token, body: { type: 'image/jpeg', caption: 's' } })).body
+      .data.id as string;
+    await call(t.app, 'POST', `/posts/${source}/likes`, { token: dan.token, body: { likeType: 'post' } });
+    await call(t.app, 'POST', `/posts/${share}/likes`, { token: dan.token, body: { likeType: 'post' } });
+    const liked = await call(t.app, 'GET', '/users/self/liked?page=0', { token: dan.token });
+    const entries = liked.body.data.posts as LikedPostEntry[];
+    expect(entries.map((e) => e.Post.id)).toEqual([share, source]);
+    expect(entries[0].id).not.toBe(share);
+    expect(entries[0].Post.Post?.id).toBe(source);
+    expect(entries[0].Post.hasLiked).toBe(true);
+    expect(liked.body.isNextPageAvailable).toBe(false);
+  });
+
+  test('self resolves to the caller in a user\'s posts, and the user record counts posts, followers and followings', async () => {
+    const eve = await signUp(t.app);
+    await makePost(t.app, eve.token, { file: picture });
+    await call(t.app, 'POST', `/users/${eve.userId}/relationship`, { token: ana.token, body: { status: 'follow' } });
+    await call(t.app, 'POST', `/users/${eve.userId}/relationship`, { token: bo.token, body: { status: 'follow' } });
+    await call(t.app, 'POST', `/users/${ana.userId}/relationship`, { token: eve.token, body: { status: 'follow' } });
+    const own = await call(t.app, 'GET', '/users/self/posts?page=0', { token: eve.token });
+    expect(own.body.data.posts).toHaveLength(1);
+    const record = await call(t.app, 'GET', `/users/${eve.userId}`, { token: cy.token });
+    expect(record.body.data).toEqual({
+      id: eve.userId,
+      fullName: eve.fullName,
+      userName: eve.userName,
+      profilePicUrl: '',
+      coverPicUrl: '',
+      counts: { posts: 1, followedBy: 2, follows: 1 },
+    });
+    const followers = await call(t.app, 'GET', `/users/${eve.userId}/followers?page=0`, { token: cy.token });
+    expect(followers.body).toEqual({
+      data: [
+        { userId: bo.userId, fullName: bo.fullName, userName: bo.userName, profilePicUrl: '' },
+        { userId: ana.userId, fullName: ana.fullName, userName: ana.userName, profilePicUrl: '' },
+      ],
+      isNextPageAvailable: false,
+    });
+  });
+
+  test('people lists page by 20', async () => {
+    const star = await signUp(t.app);
+    const fans = await Promise.all(Array.from({ length: 21 }, () => signUp(t.app)));
+    await Promise.all(fans.map((f) => call(t.app, 'POST', `/users/${star.userId}/relationship`, { token: f.token, body: { status: 'follow' } })));
+    const page0 = await call(t.app, 'GET', `/users/${star.userId}/followers?page=0`, { token: star.token });
+    const page1 = await call(t.app, 'GET', `/users/${star.userId}/followers?page=1`, { token: star.token });
+    expect([page0.body.data.length, page0.body.isNextPageAvailable]).toEqual([20, true]);
+    expect([page1.body.data.length, page1.body.isNextPageAvailable]).toEqual([1, false]);
+    const following = await call(t.app, 'GET', `/users/${fans[0].userId}/following?page=0`, { token: star.token });
+    expect(following.body.data).toEqual([expect.objectContaining({ userId: star.userId })]);
+  });
+
+  test('the following feed holds only the posts of people followed', async () => {
+    const [fan, idol, stranger] = await Promise.all([signUp(t.app), signUp(t.app), signUp(t.app)]);
+    const idolPost = await makePost(t.app, idol.token, { file: picture });
+    await makePost(t.app, stranger.token, { file: picture });
+    await makePost(t.app, fan.token, { file: picture });
+    await call(t.app, 'POST', `/users/${idol.userId}/relationship`, { token: fan.token, body: { status: 'follow' } });
+    const feed = await call(t.app, 'GET', '/posts/following?page=0', { token: fan.token });
+    expect(feed.body.data.posts.map((p: PostRecord) => p.id)).toEqual([idolPost]);
+    await call(t.app, 'POST', `/users/${idol.userId}/relationship`, { token: fan.token, body: { status: 'unfollow' } });
+    expect((await call(t.app, 'GET', '/posts/following?page=0', { token: fan.token })).body.data.posts).toEqual([]);
+  });
+
+  test('search finds people by user name or full name, treating % and _ literally; without a query it answers a list', async () => {
+    const zed = await signUp(t.app, { userName: 'zed_100%', fullName: 'Zed Quill' });
+    const byName = await call(t.app, 'GET', `/users/search?query=${encodeURIComponent('quill')}`, { token: ana.token });
+    expect(byName.body.map((u: { id: string }) => u.id)).toEqual([zed.userId]);
+    const literal = await call(t.app, 'GET', `/users/search?query=${encodeURIComponent('0%')}`, { token: ana.token });
+    expect(literal.body.map((u: { id: string }) => u.id)).toEqual([zed.userId]);
+    const none = await call(t.app, 'GET', `/users/search?query=${encodeURIComponent('_ & # ?')}`, { token: ana.token });
+    expect(none.body).toEqual([]);
+    const all = await call(t.app, 'GET', '/users/search', { token: ana.token });
+    expect(Array.isArray(all.body)).toBe(true);
+    expect(all.body.length).toBeGreaterThan(0);
+    expect(all.body.map((u: { id: string }) => u.id)).not.toContain(ana.userId);
+  });
+});
+
+describe('blocks', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp();
+  });
+  afterAll(() => t.close());
+
+  test('neither side sees the other\'s posts or shares of them, while the user record and relationship state still answer', async () => {
+    const [blocker, blocked, other] = await Promise.all([signUp(t.app), signUp(t.app), signUp(t.app)]);
+    const picture = await makePicture();
+    const blockerPost = await makePost(t.app, blocker.token, { file: picture });
+    const blockedPost = await makePost(t.app, blocked.token, { file: picture });
+    const otherPost = await makePost(t.app, other.token, { file: picture });
+    const shareOfBlocked = (await call(t.app, 'POST', `/posts/${blockedPost}/share`, { token: other.token, body: { type: 'image/jpeg', caption: '' } }))
+      .body.data.id as string;
+    await call(t.app, 'POST', `/users/${blocker.userId}/relationship`, { token: blocked.token, body: { status: 'follow' } });
+    await call(t.app, 'POST', `/users/${blocked.userId}/relationship`, { token: blocker.token, body: { status: 'follow' } });
+    await call(t.app, 'POST', `/posts/${blockedPost}/likes`, { token: blocker.token, body: { likeType: 'post' } });
+
+    expect((await call(t.app, 'POST', `/users/${blocked.userId}/relationship`, { token: blocker.token, body: { status: 'block' } })).status).toBe(200);
+
+    const ids = async (who: TestAccount, url: string) =>
+      ((await call(t.app, 'GET', url, { token: who.token })).body.data.posts as { id: string; Post?: { id: string } }[]).map(
+        (p) => p.Post?.id ?? p.id,
+      );
+    expect(await ids(blocker, '/posts?page=0')).toEqual([otherPost, blockerPost]);
+    // The blocked user still sees the share of their own post by someone else.
+    expect(await ids(blocked, '/posts?page=0')).toEqual([shareOfBlocked, otherPost, blockedPost]);
+    expect(await ids(blocked, '/posts/following?page=0')).toEqual([]);
+    expect(await ids(blocker, `/users/${blocked.userId}/posts?page=0`)).toEqual([]);
+    expect(await ids(blocked, `/users/${blocker.userId}/posts?page=0`)).toEqual([]);
+    expect(await ids(blocker, '/users/self/liked?page=0')).toEqual([]);
+    expect((await call(t.app, 'GET', `/posts/${blockedPost}`, { token: blocker.token })).status).toBe(404);
+    expect((await call(t.app, 'GET', `/posts/${blockerPost}/comments`, { token: blocked.token })).status).toBe(404);
+
+    const record = await call(t.app, 'GET', `/users/${blocked.userId}`, { token: blocker.token });
+    expect(record.status).toBe(200);
+    expect(record.body.data.counts).toEqual({ posts: 1, followedBy: 0, follows: 0 });
+    const state = await call(t.app, 'GET', `/users/${blocked.userId}/relationship`, { token: blocker.token });
+    expect(state.body).toEqual({ data: { incomingStatus: null, outgoingStatus: 'block' } });
+    const mirrored = await call(t.app, 'GET', `/users/${blocker.userId}/relationship`, { token: blocked.token });
+    expect(mirrored.body).toEqual({ data: { incomingStatus: 'block', outgoingStatus: null } });
+    const list = await call(t.app, 'GET', '/users/self/blocked-users', { token: blocker.token });
+    expect(list.body).toEqual({ data: [{ userId: blocked.userId, fullName: blocked.fullName, userName: blocked.userName, profilePicUrl: '' }] });
+
+    // Following back is refused while the block stands; unblocking restores the views.
+    expect((await call(t.app, 'POST', `/users/${blocker.userId}/relationship`, { token: blocked.token, body: { status: 'follow' } })).status).toBe(403);
+    await call(t.app, 'POST', `/users/${blocked.userId}/relationship`, { token: blocker.token, body: { status: 'unblock' } });
+    expect(await ids(blocker, `/users/${blocked.userId}/posts?page=0`)).toEqual([blockedPost]);
+    expect((await call(t.app, 'GET', '/users/self/blocked-users', { token: blocker.token })).body).toEqual({ data: [] });
+  });
+});

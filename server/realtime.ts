@@ -1,0 +1,216 @@
+// The realtime chat channel: Socket.IO on the API's own HTTP server.
+//
+// A connection says who it is with the bearer token in its handshake `auth`
+// ({ token }); the token is checked again at every join and send, so a
+// signed-out token stops working at once. A connection without a valid token
+// stays connected but can neither join nor send.
+//
+// Rooms: the client joins the names it derives for a chat (see roomKeysFor in
+// db/conversations); each allowed name stands for the live key of a
+// conversation, and the connection is put in the Socket.IO room of that key.
+// A "createMessage" or "createMessage PM" names a stored message by its id;
+// the server relays it as "newMessage" to everybody in the room, the sender's
+// own connection included, built from the stored row, never from the claim.
+import type { Server as HttpServer } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+import { userIdFromToken } from './auth';
+import { groupKey, relayableMessage, roomKeysFor } from './db/conversations';
+import type { ChatMessage } from '../store/records';
+
+export interface Ack {
+  ok: boolean;
+  message?: string;
+}
+type AckFn = (answer: Ack) => void;
+type Handler = (payload?: unknown, ack?: AckFn) => void;
+
+interface ClientEvents {
+  join: Handler;
+  'join PM': Handler;
+  leave: Handler;
+  'leave PM': Handler;
+  createMessage: Handler;
+  'createMessage PM': Handler;
+}
+
+export interface NewMessagePayload {
+  message: { message: ChatMessage; roomName: string };
+}
+
+interface ServerEvents {
+  newMessage: (payload: NewMessagePayload) => void;
+}
+
+interface SocketData {
+  token: string | undefined;
+  /** Joined room names, each with the live keys it stands for. */
+  joined: Map<string, string[]>;
+  bucket: { tokens: number; at: number };
+}
+
+type ChatServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+type ChatSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+
+export const REALTIME_LIMITS = {
+  /** Largest event accepted, in bytes; a larger one closes the connection. */
+  maxEventBytes: 64 * 1024,
+  /** Token bucket per connection: events in a burst, and events per second after it. */
+  burst: 20,
+  perSecond: 20,
+  maxRoomNameLength: 512,
+  maxJoinedRooms: 64,
+};
+
+const servers = new WeakMap<HttpServer, ChatServer>();
+
+function userRoom(userId: string): string {
+  return `u:${userId}`;
+}
+
+/** Takes `userId`'s connections out of a group's live room (after the user left the group). */
+export function leaveLiveConversation(server: HttpServer, userId: string, conversationId: number): void {
+  servers.get(server)?.in(userRoom(userId)).socketsLeave(groupKey(conversationId));
+}
+
+function roomName(payload: unknown, member: string): string | null {
+  if (typeof payload !== 'object' || payload === null) return null;
+  const value = (payload as Record<string, unknown>)[member];
+  if (typeof value !== 'string' || value.length === 0 || value.length > REALTIME_LIMITS.maxRoomNameLength) return null;
+  return value;
+}
+
+function messageId(payload: unknown): string | null {
+  if (typeof payload !== 'object' || payload === null) return null;
+  const message = (payload as Record<string, unknown>).message;
+  if (typeof message !== 'object' || message === null) return null;
+  const id = (message as Record<string, unknown>)._id;
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  return null;
+}
+
+function answer(ack: unknown, result: Ack): void {
+  if (typeof ack === 'function') (ack as AckFn)(result);
+}
+
+function takeToken(bucket: SocketData['bucket'], now: number): boolean {
+  const { burst, perSecond } = REALTIME_LIMITS;
+  bucket.tokens = Math.min(burst, bucket.tokens + ((now - bucket.at) / 1000) * perSecond);
+  bucket.at = now;
+  if (bucket.tokens < 1) return false;
+  bucket.tokens -= 1;
+  return true;
+}
+
+export function attachRealtime(app: FastifyInstance): void {
+  let closing = false;
+  const io: ChatServer = new Server(app.server, {
+    serveClient: false,
+    maxHttpBufferSize: REALTIME_LIMITS.maxEventBytes,
+    allowRequest: (_request, callback) => callback(null, !closing),
+  });
+  servers.set(app.server, io);
+
+  /** The connection's user, or null; a connection whose token stopped working leaves its rooms. */
+  function caller(socket: ChatSocket): string | null {
+    const userId = userIdFromToken(app.db, socket.data.token);
+    if (userId === null && socket.data.joined.size > 0) {
+      for (const keys of socket.data.joined.values()) for (const key of keys) void socket.leave(key);
+      socket.data.joined.clear();
+    }
+    return userId;
+  }
+
+  function join(socket: ChatSocket, names: Array<string | null>, ack: unknown): void {
+    const userId = caller(socket);
+    if (userId === null) return answer(ack, { ok: false, message: 'Sign in required' });
+    if (names.some((name) => name === null)) return answer(ack, { ok: false, message: 'Invalid room name' });
+    const fresh = (names as string[]).filter((name) => !socket.data.joined.has(name));
+    if (socket.data.joined.size + fresh.length > REALTIME_LIMITS.maxJoinedRooms) {
+      return answer(ack, { ok: false, message: 'Too many rooms' });
+    }
+    // Names joined before are checked again: the user may have left the conversation since.
+    const allowed = new Map<string, string[]>();
+    for (const name of names as string[]) {
+      const keys = roomKeysFor(app.db, userId, name);
+      if (keys.length === 0) {
+        leave(socket, [name], undefined);
+        return answer(ack, { ok: false, message: 'Not allowed to join this room' });
+      }
+      allowed.set(name, keys);
+    }
+    for (const [name, keys] of allowed) {
+      socket.data.joined.set(name, keys);
+      void socket.join(keys);
+    }
+    answer(ack, { ok: true });
+  }
+
+  function leave(socket: ChatSocket, names: Array<string | null>, ack: unknown): void {
+    if (names.some((name) => name === null)) return answer(ack, { ok: false, message: 'Invalid room name' });
+    const dropped = new Set<string>();
+    for (const name of names as string[]) {
+      for (const key of socket.data.joined.get(name) ?? []) dropped.add(key);
+      socket.data.joined.delete(name);
+    }
+    // A key stays while another joined name still stands for it.
+    for (const keys of socket.data.joined.values()) for (const key of keys) dropped.delete(key);
+    for (const key of dropped) void socket.leave(key);
+    answer(ack, { ok: true });
+  }
+
+  function relay(socket: ChatSocket, payload: unknown, ack: unknown): void {
+    const userId = caller(socket);
+    if (userId === null) return answer(ack, { ok: false, message: 'Sign in required' });
+    const name = roomName(payload, 'roomName');
+    const keys = name === null ? undefined : socket.data.joined.get(name);
+    if (name === null || keys === undefined) return answer(ack, { ok: false, message: 'Join the room first' });
+    const id = messageId(payload);
+    const stored = id === null ? null : relayableMessage(app.db, userId, id);
+    if (stored === null || !keys.includes(stored.key)) {
+      return answer(ack, { ok: false, message: 'Not a message of yours in this room' });
+    }
+    io.to(stored.key).emit('newMessage', { message: { message: stored.message, roomName: name } });
+    answer(ack, { ok: true });
+  }
+
+  io.on('connection', (socket) => {
+    const token = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
+    socket.data.token = typeof token === 'string' ? token : undefined;
+    socket.data.joined = new Map();
+    socket.data.bucket = { tokens: REALTIME_LIMITS.burst, at: Date.now() };
+    const userId = userIdFromToken(app.db, socket.data.token);
+    if (userId !== null) void socket.join(userRoom(userId));
+
+    socket.use((event, next) => {
+      if (takeToken(socket.data.bucket, Date.now())) return next();
+      // Over the limit: the event is dropped.
+      answer(event[event.length - 1], { ok: false, message: 'Too many events' });
+    });
+
+    socket.on('join', (payload, ack) => join(socket, [roomName(payload, 'roomName')], ack));
+    socket.on('join PM', (payload, ack) =>
+      join(socket, [roomName(payload, 'roomNameOne'), roomName(payload, 'roomNameTwo')], ack),
+    );
+    socket.on('leave', (payload, ack) => leave(socket, [roomName(payload, 'roomName')], ack));
+    socket.on('leave PM', (payload, ack) =>
+      leave(socket, [roomName(payload, 'roomNameOne'), roomName(payload, 'roomNameTwo')], ack),
+    );
+    socket.on('createMessage', (payload, ack) => relay(socket, payload, ack));
+    socket.on('createMessage PM', (payload, ack) => relay(socket, payload, ack));
+  });
+
+  // Fastify closes its HTTP server before the closing hooks run, and the server
+  // only closes once its connections have: so the channel's connections are
+  // ended first, then the channel itself.
+  app.addHook('preClose', (done) => {
+    closing = true;
+    io.disconnectSockets(true);
+    io.engine.close();
+    done();
+  });
+  app.addHook('onClose', async () => {
+    await io.close();
+  });
+}

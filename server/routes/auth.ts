@@ -1,0 +1,303 @@
+// Sign-in: e-mail and password, registration, social sign-in with provider
+// verification, and the device push token.
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Answer, Body } from '../../store/endpoints';
+import type { SignInAnswer } from '../../store/records';
+import { dummyPasswordHash, hashPassword, issueToken, requireUser, verifyPassword } from '../auth';
+import type { ProviderSettings } from '../config';
+import { HttpError, conflict } from '../errors';
+import { createUser, findUserByEmail, findUserByProvider, linkProvider, type Provider } from '../db/users';
+
+export interface LoginLimits {
+  /** Failed attempts allowed per window, per address and per account. */
+  maxFailures: number;
+  windowMs: number;
+}
+
+const DEFAULT_LIMITS: LoginLimits = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
+
+/** Remembers recent failures per key and says how long a key must wait. */
+export class FailureLimiter {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly limits: LoginLimits,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.limits.windowMs;
+    const list = (this.failures.get(key) ?? []).filter((at) => at > since);
+    if (list.length) this.failures.set(key, list);
+    else this.failures.delete(key);
+    return list;
+  }
+
+  /** Seconds to wait before the next attempt, or 0 when an attempt is allowed. */
+  retryAfter(key: string): number {
+    const list = this.recent(key);
+    if (list.length < this.limits.maxFailures) return 0;
+    const freeAt = list[list.length - this.limits.maxFailures] + this.limits.windowMs;
+    return Math.max(1, Math.ceil((freeAt - this.now()) / 1000));
+  }
+
+  fail(key: string): void {
+    const list = this.recent(key);
+    list.push(this.now());
+    this.failures.set(key, list);
+    if (this.failures.size > 50_000) this.sweep();
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  private sweep(): void {
+    for (const key of [...this.failures.keys()]) this.recent(key);
+  }
+}
+
+const INVALID_LOGIN = 'Invalid email or password';
+
+const emailSchema = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
+const userNameSchema = { type: 'string', minLength: 1, maxLength: 254, pattern: '^\\S+$' } as const;
+const fullNameSchema = { type: 'string', maxLength: 100 } as const;
+const providerIdSchema = { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' } as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['email', 'password'],
+    properties: {
+      email: { type: 'string', maxLength: 254 },
+      password: { type: 'string', maxLength: 1024 },
+      role: { type: 'string', enum: ['user'] },
+    },
+  },
+} as const;
+
+const signupSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['user'],
+    properties: {
+      user: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['email', 'userName'],
+        properties: {
+          email: emailSchema,
+          password: { type: 'string', minLength: 1, maxLength: 1024 },
+          userName: userNameSchema,
+          fullName: fullNameSchema,
+          fbId: providerIdSchema,
+          googleId: providerIdSchema,
+          profilePicUrl: { type: 'string', maxLength: 2048 },
+        },
+      },
+      authProvider: { type: 'string', enum: ['FACEBOOK', 'GOOGLE'] },
+      accessToken: { type: 'string', minLength: 1, maxLength: 4096 },
+      idToken: { type: 'string', minLength: 1, maxLength: 8192 },
+    },
+  },
+} as const;
+
+const deviceTokenSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['token'],
+    properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+  },
+} as const;
+
+type SignupMembers = {
+  user: {
+    email: string;
+    password?: string;
+    userName: string;
+    fullName?: string;
+    fbId?: string;
+    googleId?: string;
+    profilePicUrl?: string;
+  };
+  authProvider?: 'FACEBOOK' | 'GOOGLE';
+  accessToken?: string;
+  idToken?: string;
+};
+
+function sameEmail(a: unknown, b: string): boolean {
+  return typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
+}
+
+async function fetchJson(url: string): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetch(url, { signal: AbortSignal.timeout(8000), redirect: 'error' });
+  } catch {
+    throw new HttpError(502, 'The sign-in provider could not be reached');
+  }
+  if (!response.ok) throw new HttpError(401, 'The sign-in provider did not confirm this account');
+  try {
+    return await response.json();
+  } catch {
+    throw new HttpError(502, 'The sign-in provider gave an unreadable answer');
+  }
+}
+
+/** Asks Facebook whose access token this is; it must be the account and e-mail sent. */
+async function verifyFacebook(settings: ProviderSettings, accessToken: string, fbId: string, email: string): Promise<void> {
+  if (!settings.facebookGraphUrl) throw new HttpError(501, 'Facebook sign-in is not configured on this server');
+  const url = new URL(`${settings.facebookGraphUrl.replace(/\/+$/, '')}/me`);
+  url.searchParams.set('fields', 'id,email');
+  url.searchParams.set('access_token', accessToken);
+  if (settings.facebookAppSecret) {
+    const proof = crypto.createHmac('sha256', settings.facebookAppSecret).update(accessToken).digest('hex');
+    url.searchParams.set('appsecret_proof', proof);
+  }
+  const answer = (await fetchJson(url.toString())) as { id?: unknown; email?: unknown } | null;
+  if (!answer || answer.id !== fbId || !sameEmail(answer.email, email)) {
+    throw new HttpError(401, 'The Facebook account does not match');
+  }
+}
+
+/** Asks Google about the ID token: issued to this app, for the account and e-mail sent. */
+async function verifyGoogle(settings: ProviderSettings, idToken: string, googleId: string, email: string): Promise<void> {
+  if (!settings.googleTokenInfoUrl || !settings.googleClientId) {
+    throw new HttpError(501, 'Google sign-in is not configured on this server');
+  }
+  const url = new URL(settings.googleTokenInfoUrl);
+  url.searchParams.set('id_token', idToken);
+  const answer = (await fetchJson(url.toString())) as
+    | { sub?: unknown; email?: unknown; aud?: unknown; email_verified?: unknown; exp?: unknown }
+    | null;
+  const verified = answer?.email_verified === undefined || answer.email_verified === true || answer.email_verified === 'true';
+  const expires = answer?.exp === undefined ? Infinity : Number(answer.exp) * 1000;
+  if (
+    !answer ||
+    answer.sub !== googleId ||
+    answer.aud !== settings.googleClientId ||
+    !sameEmail(answer.email, email) ||
+    !verified ||
+    !(expires > Date.now())
+  ) {
+    throw new HttpError(401, 'The Google account does not match');
+  }
+}
+
+function clientAddress(request: FastifyRequest): string {
+  return request.ip || 'unknown';
+}
+
+export async function authRoutes(app: FastifyInstance, opts: { loginLimits?: Partial<LoginLimits> }): Promise<void> {
+  const limiter = new FailureLimiter({ ...DEFAULT_LIMITS, ...opts.loginLimits });
+  const db = app.db;
+
+  app.post('/auth/login', { schema: loginSchema }, async (request, reply): Promise<Answer<'login'> | { message: string }> => {
+    const body = request.body as Body<'login'>;
+    const addressKey = `ip:${clientAddress(request)}`;
+    const accountKey = `account:${body.email.toLowerCase()}`;
+    const wait = Math.max(limiter.retryAfter(addressKey), limiter.retryAfter(accountKey));
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      return reply.code(429).send({ message: 'Too many sign-in attempts; try again later' });
+    }
+    const user = findUserByEmail(db, body.email);
+    const stored = user?.password_hash ?? (await dummyPasswordHash());
+    const matches = await verifyPassword(stored, body.password);
+    if (!user || !user.password_hash || !matches) {
+      limiter.fail(addressKey);
+      limiter.fail(accountKey);
+      return reply.code(401).send({ message: INVALID_LOGIN });
+    }
+    limiter.clear(accountKey);
+    const answer: SignInAnswer = { token: issueToken(db, user.id), userId: String(user.id) };
+    return answer;
+  });
+
+  app.post('/auth/signup', { schema: signupSchema }, async (request, reply) => {
+    const body = request.body as SignupMembers;
+    const { user } = body;
+
+    if (!body.authProvider) {
+      if (body.accessToken !== undefined || body.idToken !== undefined || user.fbId !== undefined || user.googleId !== undefined) {
+        throw new HttpError(400, 'Provider members belong to a social sign-in');
+      }
+      if (user.password === undefined) throw new HttpError(400, 'body.user must have required property \'password\'');
+      if (findUserByEmail(db, user.email)) throw conflict('An account with this e-mail address exists already');
+      const passwordHash = await hashPassword(user.password);
+      const created = createUser(db, {
+        email: user.email,
+        userName: user.userName,
+        fullName: user.fullName ?? '',
+        passwordHash,
+      });
+      if (created === 'email-taken') throw conflict('An account with this e-mail address exists already');
+      if (created === 'user-name-taken') throw conflict('This user name is taken');
+      const answer: Answer<'signup'> = { userId: String(created.id) };
+      return reply.code(201).send(answer);
+    }
+
+    // Social sign-in: the provider's own proof decides, never the members alone.
+    if (user.password !== undefined) throw new HttpError(400, 'A social sign-in carries no password');
+    const provider: Provider = body.authProvider === 'FACEBOOK' ? 'facebook' : 'google';
+    const providerId = provider === 'facebook' ? user.fbId : user.googleId;
+    if (!providerId) {
+      throw new HttpError(400, `body.user must have required property '${provider === 'facebook' ? 'fbId' : 'googleId'}'`);
+    }
+    if (provider === 'facebook' && (user.googleId !== undefined || body.idToken !== undefined)) {
+      throw new HttpError(400, 'Google members do not belong to a Facebook sign-in');
+    }
+    if (provider === 'google' && (user.fbId !== undefined || body.accessToken !== undefined)) {
+      throw new HttpError(400, 'Facebook members do not belong to a Google sign-in');
+    }
+    const proof = provider === 'facebook' ? body.accessToken : body.idToken;
+    if (!proof) {
+      throw new HttpError(400, provider === 'facebook' ? 'body must have required property \'accessToken\'' : 'body must have required property \'idToken\'');
+    }
+    const picture = user.profilePicUrl ?? '';
+    if (picture !== '' && !/^https:\/\/[^\s]+$/i.test(picture)) {
+      throw new HttpError(400, 'body.user.profilePicUrl must be an https address or empty');
+    }
+    if (provider === 'facebook') await verifyFacebook(app.providers, proof, providerId, user.email);
+    else await verifyGoogle(app.providers, proof, providerId, user.email);
+
+    let account = findUserByProvider(db, provider, providerId);
+    if (!account) {
+      const existing = findUserByEmail(db, user.email);
+      if (existing) {
+        if (!linkProvider(db, existing.id, provider, providerId)) {
+          throw conflict('This e-mail address belongs to another account');
+        }
+        account = existing;
+      } else {
+        const created = createUser(db, {
+          email: user.email,
+          userName: user.userName,
+          fullName: user.fullName ?? '',
+          profilePic: picture,
+          provider,
+          providerId,
+          uniqueUserName: true,
+        });
+        if (typeof created === 'string') throw conflict('An account with this e-mail address exists already');
+        account = created;
+      }
+    }
+    const answer: SignInAnswer = { token: issueToken(db, account.id), userId: String(account.id) };
+    return answer;
+  });
+
+  app.post('/users/device-token', { schema: deviceTokenSchema, onRequest: requireUser }, async (request) => {
+    const body = request.body as Body<'deviceToken'>;
+    db.prepare(
+      `INSERT INTO device_tokens (token, user_id) VALUES (?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
+         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+    ).run(body.token, Number(request.userId));
+    return { message: 'Device registered' };
+  });
+}
