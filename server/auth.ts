@@ -50,12 +50,18 @@ export function revokeToken(db: Database, token: string): void {
   ).run(digest(token));
 }
 
+// Checked on every request and every realtime event: prepared once per database.
+const sessionLookups = new WeakMap<Database, ReturnType<Database['prepare']>>();
+
 /** The user a bearer token belongs to, or null for a missing, unknown or revoked token. */
 export function userIdFromToken(db: Database, token: string | undefined): string | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
-  const row = db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(digest(token)) as { user_id: number } | undefined;
+  let lookup = sessionLookups.get(db);
+  if (!lookup) {
+    lookup = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL');
+    sessionLookups.set(db, lookup);
+  }
+  const row = lookup.get(digest(token)) as { user_id: number } | undefined;
   return row ? String(row.user_id) : null;
 }
 
