@@ -1,5 +1,8 @@
 // Two projects: the app under the jest-expo preset, the reference server under node.
 module.exports = {
+  // Server tests hash passwords and encode pictures, and browser flows run
+  // Chromium: leave cores for their own threads.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',

@@ -106,5 +106,5 @@ describe('demo content', () => {
     } finally {
       await server.stop();
     }
-  }, 30_000);
+  }, 120_000);
 });

@@ -33,10 +33,14 @@ async function send<K extends EndpointName>(name: K, call: Call<K> = {}): Promis
   const config: AxiosRequestConfig = {
     method,
     url: `${API_URL}${fillPath(path, call.params)}${queryString(call.query)}`,
-    headers: { ...(call.token !== undefined ? bearer(call.token) : {}), 'Content-Type': 'application/json' },
+    headers: call.token !== undefined ? bearer(call.token) : {},
   };
-  // A POST without data sends the empty JSON object.
-  if (method === 'POST' || method === 'PATCH') config.data = call.body ?? {};
+  // POST and PATCH bodies are JSON; a POST without data sends the empty
+  // object. Requests without a body name no content type.
+  if (method === 'POST' || method === 'PATCH') {
+    config.data = call.body ?? {};
+    config.headers = { ...config.headers, 'Content-Type': 'application/json' };
+  }
   const response = await http.request<Answer<K>>(config);
   return response.data;
 }

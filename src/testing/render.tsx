@@ -20,7 +20,7 @@ export function memoryStorage(): KeyValueStorage & { data: Map<string, string> }
 
 /** A store already restored, holding `state` over the initial record. */
 export async function makeTestStore(state: Partial<StoreRecord> = {}) {
-  const { store, persistor } = createAppStore(memoryStorage(), memoryStorage(), 1_000_000);
+  const { store, persistor } = createAppStore(memoryStorage(), memoryStorage(), 0);
   await persistor.restored;
   store.dispatch({ type: RESTORE, payload: state });
   return store;

@@ -2,6 +2,7 @@ import { createAppStore } from '../createStore';
 import * as actions from '../actions';
 import { STORE_KEY, TOKEN_KEY } from '../persist';
 import { initialState } from '../state';
+import { setLogSink, type LogEntry } from '../log';
 import type { PostRecord } from '../records';
 
 function memoryStorage(seed: Record<string, string> = {}) {
@@ -91,11 +92,18 @@ test.each([
 });
 
 test('storage that cannot be read starts signed out instead of failing', async () => {
-  const plain = memoryStorage();
-  plain.failReads = true;
-  const { store, persistor } = await started(plain);
-  expect(persistor.getState().bootstrapped).toBe(true);
-  expect(store.getState().token).toBe('');
+  const entries: LogEntry[] = [];
+  const previous = setLogSink((entry) => entries.push(entry));
+  try {
+    const plain = memoryStorage();
+    plain.failReads = true;
+    const { store, persistor } = await started(plain);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(store.getState().token).toBe('');
+    expect(entries).toEqual([expect.objectContaining({ level: 'error', context: 'restore' })]);
+  } finally {
+    setLogSink(previous);
+  }
 });
 
 test('a page of 20 appended posts costs one write of the record', async () => {

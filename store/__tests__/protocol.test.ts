@@ -58,6 +58,7 @@ test.each([
   ['search without text', () => protocol.searchUsers('tok'), 'GET', '/users/search', undefined],
   ['search text percent-encoded', () => protocol.searchUsers('tok', 'a b&c=d/é'), 'GET', '/users/search?query=a%20b%26c%3Dd%2F%C3%A9', undefined],
   ['a like', () => protocol.likePost('tok', '9'), 'POST', '/posts/9/likes', { likeType: 'post' }],
+  ['an unlike', () => protocol.unlikePost('tok', '9'), 'DELETE', '/posts/9/likes', undefined],
   ['a comment like', () => protocol.likeComment('tok', '4'), 'POST', '/comments/4/likes', { likeType: 'comment' }],
   ['a reply', () => protocol.addReply('tok', '4', 'hi'), 'POST', '/comments/4/reply', { comment: 'hi' }],
   ['a first direct message', () => protocol.sendMessage('tok', null, '12', 'hello'), 'POST', '/conversations/messages', { conversationId: null, recieverId: '12', content: 'hello' }],
@@ -70,8 +71,13 @@ test.each([
   expect(last().method).toBe(method);
   expect(last().url).toBe(url);
   expect(last().headers.authorization).toBe('Bearer tok');
-  if (body === undefined) expect(last().body).toBe('');
-  else expect(JSON.parse(last().body)).toEqual(body);
+  if (body === undefined) {
+    expect(last().body).toBe('');
+    expect(last().headers['content-type']).toBeUndefined();
+  } else {
+    expect(last().headers['content-type']).toBe('application/json');
+    expect(JSON.parse(last().body)).toEqual(body);
+  }
 });
 
 test('login goes to the auth address with the fields as typed and no identity', async () => {
