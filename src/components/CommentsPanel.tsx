@@ -1,5 +1,17 @@
-import { Text, View } from 'react-native';
+// The comments of one post, inside the card's dimmed comments overlay: the
+// list of comment cards, the input bar for a new comment and the report
+// dialog. A tap beside a comment card (or beside the "No comments!!" box)
+// closes the overlay.
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { Image } from 'expo-image';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../store/config';
+import { useAppSelector } from '../../store/hooks';
+import type { CommentRecord, Id } from '../../store/records';
 import type { AppNavigation } from '../navigators/routes';
+import CommentReportDialog from './CommentReportDialog';
+import { useCommentsPanel } from './useCommentsPanel';
 
 export interface CommentsPanelProps {
   postId: string;
@@ -10,11 +22,214 @@ export interface CommentsPanelProps {
   updateCommentCount: (kind: 'add' | 'delete' | 'report') => void;
 }
 
-// Stands in for the comments panel until it is built.
-export default function CommentsPanel(_props: CommentsPanelProps) {
+export const BAR_BLUE = '#0c59a0';
+
+/** Keeps a tap inside a card from reaching the row around it, which closes the overlay. */
+const claimTouch = () => true;
+
+interface CommentCardProps {
+  item: CommentRecord;
+  own: boolean;
+  closePanel: () => void;
+  openProfile: (item: CommentRecord) => void;
+  openLikedUsers: (item: CommentRecord) => void;
+  openReplies: (item: CommentRecord) => void;
+  toggleLike: (hasLiked: boolean | undefined, commentId: Id) => void;
+  askDeleteComment: (commentId: Id) => void;
+  showReportWindow: (commentId: Id) => void;
+}
+
+const CommentCard = memo(function CommentCard({
+  item,
+  own,
+  closePanel,
+  openProfile,
+  openLikedUsers,
+  openReplies,
+  toggleLike,
+  askDeleteComment,
+  showReportWindow,
+}: CommentCardProps) {
   return (
-    <View style={{ backgroundColor: '#fff', padding: 24 }}>
-      <Text>Comments panel (not built yet)</Text>
+    <Pressable style={styles.row} onPress={closePanel} accessibilityRole="button" accessibilityLabel="Close comments">
+      <View style={styles.card} onStartShouldSetResponder={claimTouch} testID={`Comment-${item.commentId}`}>
+        <View style={styles.band} />
+        <Pressable onPress={() => openProfile(item)} accessibilityRole="button" accessibilityLabel={`${item.userName}'s picture`}>
+          <Image source={{ uri: item.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }} style={styles.portrait} cachePolicy="memory-disk" />
+        </Pressable>
+        <Text style={styles.name} onPress={() => openProfile(item)} accessibilityRole="button" accessibilityLabel={item.userName}>
+          {item.userName}
+        </Text>
+        <Text style={styles.text}>{item.comment}</Text>
+        <View style={styles.actions}>
+          {own ? (
+            <Pressable onPress={() => askDeleteComment(item.commentId)} accessibilityRole="button" accessibilityLabel="Delete comment" hitSlop={6}>
+              <Ionicons name="trash" size={18} color="#555" />
+            </Pressable>
+          ) : null}
+          <Pressable
+            onPress={() => toggleLike(item.hasLiked, item.commentId)}
+            style={own ? styles.like : null}
+            accessibilityRole="button"
+            accessibilityLabel={item.hasLiked ? 'Unlike comment' : 'Like comment'}
+            hitSlop={6}
+          >
+            {item.hasLiked ? (
+              <Ionicons name="heart" size={18} color={BAR_BLUE} testID="comment-liked" />
+            ) : (
+              <Image source={{ uri: HEART_ICON_URL }} style={styles.heart} cachePolicy="memory-disk" testID="comment-heart" />
+            )}
+          </Pressable>
+          <Text style={styles.action} onPress={() => openLikedUsers(item)} accessibilityRole="button" accessibilityLabel={`${item.likeCount} likes`}>
+            {`${item.likeCount} likes`}
+          </Text>
+          <Text style={styles.action} onPress={() => openReplies(item)} accessibilityRole="button" accessibilityLabel={`${item.replyCount} replies`}>
+            {`${item.replyCount} replies`}
+          </Text>
+          {own ? null : (
+            <Text style={styles.action} onPress={() => showReportWindow(item.commentId)} accessibilityRole="button" accessibilityLabel="report">
+              report
+            </Text>
+          )}
+        </View>
+        {item.replyCount >= 1 ? (
+          <Text style={styles.viewAll} onPress={() => openReplies(item)} accessibilityRole="button" accessibilityLabel="View all replies">
+            View all replies
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+export default function CommentsPanel(props: CommentsPanelProps) {
+  const panel = useCommentsPanel(props);
+  const ownPicture = useAppSelector((s) => (s.profileDetails as { profilePicUrl?: string }).profilePicUrl);
+
+  const renderComments: ListRenderItem<CommentRecord> = useCallback(
+    ({ item }) => (
+      <CommentCard
+        item={item}
+        own={item.userId === panel.userId}
+        closePanel={panel.closePanel}
+        openProfile={panel.openProfile}
+        openLikedUsers={panel.openLikedUsers}
+        openReplies={panel.openReplies}
+        toggleLike={panel.toggleLike}
+        askDeleteComment={panel.askDeleteComment}
+        showReportWindow={panel.showReportWindow}
+      />
+    ),
+    [
+      panel.userId,
+      panel.closePanel,
+      panel.openProfile,
+      panel.openLikedUsers,
+      panel.openReplies,
+      panel.toggleLike,
+      panel.askDeleteComment,
+      panel.showReportWindow,
+    ],
+  );
+
+  let body;
+  if (panel.loadingPage) {
+    body = (
+      <View style={styles.centre} pointerEvents="box-none">
+        <ActivityIndicator size="large" color="#fff" testID="CommentsPanel-loading" />
+      </View>
+    );
+  } else if (panel.commentsList.length > 0) {
+    body = (
+      <FlatList
+        style={styles.list}
+        data={panel.commentsList}
+        keyExtractor={(item) => String(item.commentId)}
+        renderItem={renderComments}
+        refreshing={panel.refreshing}
+        onRefresh={panel.onRefresh}
+        contentContainerStyle={styles.listContent}
+        // The free space below the last comment is dimmed area too.
+        ListFooterComponent={
+          <Pressable style={styles.footer} onPress={panel.closePanel} accessibilityRole="button" accessibilityLabel="Close comments" />
+        }
+        ListFooterComponentStyle={styles.footer}
+        testID="CommentsPanel-list"
+      />
+    );
+  } else {
+    body = (
+      <Pressable style={styles.centre} onPress={panel.closePanel} accessibilityRole="button" accessibilityLabel="Close comments">
+        <View style={styles.emptyBox} onStartShouldSetResponder={claimTouch}>
+          <Text style={styles.emptyText}>No comments!!</Text>
+        </View>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.panel} pointerEvents="box-none" testID="CommentsPanel">
+      {body}
+      <View style={styles.inputBar}>
+        <Image source={{ uri: ownPicture || PLACEHOLDER_PORTRAIT_URL }} style={styles.ownPicture} cachePolicy="memory-disk" />
+        <TextInput
+          style={styles.input}
+          multiline
+          placeholder="Write something..."
+          placeholderTextColor="#c9dbf0"
+          value={panel.comment}
+          onChangeText={panel.setComment}
+          accessibilityLabel="Write something..."
+        />
+        <Pressable
+          onPress={panel.uploadComment}
+          disabled={!panel.canSend}
+          accessibilityRole="button"
+          accessibilityLabel="Send comment"
+          accessibilityState={{ disabled: !panel.canSend }}
+          hitSlop={6}
+        >
+          <Ionicons name="send" size={24} color={panel.canSend ? '#fff' : '#7fa4c8'} />
+        </Pressable>
+      </View>
+      <CommentReportDialog
+        visible={panel.showReport}
+        reportMessage={panel.reportMessage}
+        onChangeReportMessage={panel.setReportMessage}
+        showReportWindow={panel.closeReportWindow}
+        report={panel.report}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignSelf: 'stretch' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1 },
+  footer: { flexGrow: 1, minHeight: 12 },
+  row: { alignItems: 'center', paddingTop: 12, paddingBottom: 4 },
+  card: {
+    width: '75%',
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    paddingBottom: 10,
+  },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 45, backgroundColor: '#173059' },
+  portrait: { width: 90, height: 90, borderRadius: 45, marginTop: 0, backgroundColor: '#eee', borderWidth: 2, borderColor: '#fff' },
+  name: { fontWeight: 'bold', color: '#000', marginTop: 6 },
+  text: { textAlign: 'center', color: '#222', marginTop: 6, paddingHorizontal: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10, flexWrap: 'wrap', justifyContent: 'center' },
+  action: { color: '#555', fontSize: 13, marginLeft: 10 },
+  like: { marginLeft: 10 },
+  heart: { width: 18, height: 18 },
+  viewAll: { color: BAR_BLUE, fontSize: 13, marginTop: 8 },
+  emptyBox: { backgroundColor: '#fff', borderRadius: 8, paddingVertical: 18, paddingHorizontal: 28 },
+  emptyText: { color: '#000', textAlign: 'center' },
+  inputBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: BAR_BLUE, paddingHorizontal: 10, paddingVertical: 8 },
+  ownPicture: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#eee' },
+  input: { flex: 1, color: '#fff', marginHorizontal: 10, maxHeight: 100, paddingVertical: 6 },
+});

@@ -1,5 +1,11 @@
-import { Text, View } from 'react-native';
+// Changing the caption of an own post and the people tagged in it, in a
+// full-screen overlay of the post card.
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image } from 'expo-image';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { PLACEHOLDER_PORTRAIT_URL } from '../../store/config';
 import type { TaggedUser } from '../../store/records';
+import { usePostEditDialog } from './usePostEditDialog';
 
 export interface PostEditDialogProps {
   id: string;
@@ -10,11 +16,97 @@ export interface PostEditDialogProps {
   showEditWindow: () => void;
 }
 
-// Stands in for the post edit dialog until it is built.
-export default function PostEditDialog(_props: PostEditDialogProps) {
+const BLUE = '#0c59a0';
+
+export default function PostEditDialog(props: PostEditDialogProps) {
+  const dialog = usePostEditDialog(props);
+  const disabled = !dialog.canSave;
   return (
-    <View style={{ flex: 1, padding: 24 }}>
-      <Text>Post edit dialog (not built yet)</Text>
+    <View style={styles.screen} testID="PostEditDialog">
+      <View style={styles.top}>
+        <Pressable onPress={dialog.close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
+          <Ionicons name="close" size={28} color="#000" />
+        </Pressable>
+        <Text style={styles.title}>Edit info</Text>
+        <Pressable
+          onPress={dialog.editCaption}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+          accessibilityState={{ disabled }}
+          hitSlop={8}
+        >
+          <Ionicons name="checkmark" size={28} color={disabled ? '#bbb' : BLUE} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <TextInput
+          style={styles.input}
+          multiline
+          placeholder="Write a caption..."
+          value={dialog.postCaption}
+          onChangeText={dialog.setPostCaption}
+          accessibilityLabel="Caption"
+          textAlignVertical="top"
+        />
+        <Pressable style={styles.tagRow} onPress={dialog.onPressTagPeople} accessibilityRole="button" accessibilityLabel="Tag people">
+          <Text style={styles.tagLabel}>Tag people</Text>
+          <Text style={styles.summary} testID="PostEditDialog-summary">
+            {dialog.summary}
+          </Text>
+        </Pressable>
+        {dialog.visibleTagList
+          ? dialog.tagSelectedPeoples.map((person) => {
+              const name = person.fullName || person.userName;
+              return (
+                <Pressable
+                  key={String(person.id)}
+                  style={styles.person}
+                  onPress={() => dialog.toggleTagged(person.id)}
+                  accessibilityRole="button"
+                  accessibilityLabel={name}
+                  accessibilityState={{ selected: person.isSelected === true }}
+                  testID={`TagPerson-${person.id}`}
+                >
+                  <Image source={{ uri: person.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }} style={styles.picture} cachePolicy="memory-disk" />
+                  <Text style={styles.personName}>{name}</Text>
+                  {person.isSelected === true ? <Ionicons name="checkmark-circle" size={22} color={BLUE} testID={`TagMark-${person.id}`} /> : null}
+                </Pressable>
+              );
+            })
+          : null}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#000' },
+  scroll: { flex: 1 },
+  input: { minHeight: 100, padding: 14, fontSize: 16, color: '#000' },
+  tagRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  tagLabel: { fontSize: 16, color: '#000' },
+  summary: { color: 'grey' },
+  person: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
+  picture: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
+  personName: { flex: 1, marginLeft: 10, color: '#000' },
+});

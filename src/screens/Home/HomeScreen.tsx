@@ -1,4 +1,46 @@
-import { placeholderFor } from '../Placeholder';
+// The Home screen: the gradient title bar, and two tab pages, "Home" (the
+// public feed) and "Follow" (posts of the people followed), each with its
+// own feed list.
+import { Dimensions } from 'react-native';
+import { createMaterialTopTabNavigator, type MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import type { ParamListBase } from '@react-navigation/native';
+import HomeNavBarStyle from '../../components/HomeNavBarStyle';
+import FeedList from './FeedList';
 
-// Stands in for the HomeTabs screen until it is built.
-export default placeholderFor('HomeTabs');
+export const TAB_COLOURS = { background: '#ffffff', inactive: '#a5c5f7', active: '#1b61d3' } as const;
+
+const Tabs = createMaterialTopTabNavigator();
+
+type PageProps = MaterialTopTabScreenProps<ParamListBase>;
+
+function HomePage({ navigation }: PageProps) {
+  return <FeedList following={false} navigation={navigation} />;
+}
+
+function FollowPage({ navigation }: PageProps) {
+  return <FeedList following navigation={navigation} />;
+}
+
+export default function HomeScreen() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      // The pages' width from the start: a page once shown stays drawn beside the other.
+      initialLayout={{ width: Dimensions.get('window').width }}
+      screenOptions={{
+        tabBarActiveTintColor: TAB_COLOURS.active,
+        tabBarInactiveTintColor: TAB_COLOURS.inactive,
+        tabBarLabelStyle: { fontWeight: 'normal', textTransform: 'none' },
+        tabBarStyle: { backgroundColor: TAB_COLOURS.background },
+        tabBarIndicatorStyle: { backgroundColor: TAB_COLOURS.active },
+        // The "Follow" list is created the first time its page is shown.
+        lazy: true,
+      }}
+    >
+      <Tabs.Screen name="Home" component={HomePage} options={{ tabBarAccessibilityLabel: 'Home' }} />
+      <Tabs.Screen name="Follow" component={FollowPage} options={{ tabBarAccessibilityLabel: 'Follow' }} />
+    </Tabs.Navigator>
+  );
+}
+
+HomeScreen.screenOptions = { header: () => <HomeNavBarStyle /> };

@@ -1,4 +1,142 @@
-import { placeholderFor } from '../Placeholder';
+// One comment with the replies to it, and the bar for writing a reply.
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
+import { useAppSelector } from '../../../store/hooks';
+import type { ReplyRecord } from '../../../store/records';
+import CommentReportDialog from '../../components/CommentReportDialog';
+import { useReplies, type RepliesParams } from './useReplies';
 
-// Stands in for the Replies screen until it is built.
-export default placeholderFor('Replies');
+type Props = NativeStackScreenProps<ParamListBase, 'Replies'>;
+
+const BAR_BLUE = '#0c59a0';
+
+export default function Replies({ navigation, route }: Props) {
+  const params = route.params as RepliesParams;
+  const screen = useReplies(params, navigation);
+  const ownPicture = useAppSelector((s) => (s.profileDetails as { profilePicUrl?: string }).profilePicUrl);
+
+  const renderReplies: ListRenderItem<ReplyRecord> = ({ item }) => (
+    <View style={styles.reply} testID={`Reply-${item.replyId}`}>
+      <Pressable onPress={() => screen.openProfile(item)} accessibilityRole="button" accessibilityLabel={`${item.userName}'s picture`}>
+        <Image source={{ uri: item.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }} style={styles.smallPicture} cachePolicy="memory-disk" />
+      </Pressable>
+      <View style={styles.replyText}>
+        <Text style={styles.name}>{item.userName}</Text>
+        <Text style={styles.replyBody}>{`  ${item.reply}`}</Text>
+      </View>
+      {screen.canReport(item) ? (
+        <Text style={styles.report} onPress={() => screen.showReportWindow(item.replyId)} accessibilityRole="button" accessibilityLabel="report">
+          report
+        </Text>
+      ) : null}
+      {screen.canDelete(item) ? (
+        <Pressable onPress={() => screen.askDeleteComment(item.replyId)} accessibilityRole="button" accessibilityLabel="Delete reply" hitSlop={6}>
+          <Ionicons name="trash" size={18} color="#555" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  let body;
+  if (screen.loadingPage) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID="Replies-loading" />
+      </View>
+    );
+  } else if (screen.replies.length > 0) {
+    body = (
+      <FlatList
+        style={styles.list}
+        data={screen.replies}
+        keyExtractor={(item) => String(item.replyId)}
+        renderItem={renderReplies}
+        testID="Replies-list"
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>Reply to comment</Text>
+      </View>
+    );
+  }
+
+  const canSend = screen.reply !== '';
+  return (
+    <View style={styles.screen}>
+      <View style={styles.comment}>
+        <Image source={{ uri: params.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }} style={styles.smallPicture} cachePolicy="memory-disk" />
+        <View style={styles.replyText}>
+          <Text style={styles.name}>{params.userName}</Text>
+          <Text style={styles.commentBody}>{params.comment}</Text>
+        </View>
+      </View>
+      {body}
+      <View style={styles.inputBar}>
+        <Image source={{ uri: ownPicture || PLACEHOLDER_PORTRAIT_URL }} style={styles.smallPicture} cachePolicy="memory-disk" />
+        <TextInput
+          style={styles.input}
+          multiline
+          placeholder="Write something..."
+          value={screen.reply}
+          onChangeText={screen.setReply}
+          accessibilityLabel="Write something..."
+        />
+        <Pressable
+          onPress={screen.uploadCommentReply}
+          disabled={!canSend}
+          accessibilityRole="button"
+          accessibilityLabel="Send reply"
+          accessibilityState={{ disabled: !canSend }}
+          hitSlop={6}
+        >
+          <Ionicons name="send" size={24} color={canSend ? BAR_BLUE : '#bbb'} />
+        </Pressable>
+      </View>
+      <CommentReportDialog
+        visible={screen.showReport}
+        reportMessage={screen.reportMessage}
+        onChangeReportMessage={screen.setReportMessage}
+        showReportWindow={screen.closeReportWindow}
+        report={screen.report}
+      />
+    </View>
+  );
+}
+
+Replies.screenOptions = {
+  title: 'Replies',
+  headerStyle: { backgroundColor: BAR_BLUE },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  comment: { flexDirection: 'row', alignItems: 'flex-start', padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  smallPicture: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
+  replyText: { flex: 1, marginLeft: 10 },
+  name: { fontWeight: 'bold', color: '#000' },
+  commentBody: { color: '#222', marginTop: 2 },
+  reply: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 40, paddingRight: 12 },
+  replyBody: { fontSize: 12, color: 'grey', marginTop: 2 },
+  report: { color: '#555', fontSize: 13, marginRight: 8 },
+  empty: { color: '#555' },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+  },
+  input: { flex: 1, color: '#000', marginHorizontal: 10, maxHeight: 100, paddingVertical: 6 },
+});

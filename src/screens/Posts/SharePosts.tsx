@@ -1,4 +1,128 @@
-import { placeholderFor } from '../Placeholder';
+// Sharing a post to the own feed with a text of one's own. The "Post" button
+// of the title bar runs the screen's `sharingPost`, which the screen hands to
+// the bar as the route parameter of that name.
+import { useEffect, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
+import { useAppSelector } from '../../../store/hooks';
+import type { SharePostsParams } from '../../components/PostCard';
+import { VideoPlayer } from '../../platform';
+import { PREVIEW_VIDEO, useSharePosts } from './useSharePosts';
 
-// Stands in for the SharePosts screen until it is built.
-export default placeholderFor('SharePosts');
+type Props = NativeStackScreenProps<ParamListBase, 'SharePosts'>;
+
+const BAR_BLUE = '#0c59a0';
+
+/** The title bar's button; it reads the operation from the route parameters. */
+function PostButton({ onPress }: { onPress?: () => void }) {
+  return (
+    <Pressable onPress={onPress} disabled={!onPress} accessibilityRole="button" accessibilityLabel="Post" hitSlop={8}>
+      <Text style={styles.postButton}>Post</Text>
+    </Pressable>
+  );
+}
+
+export default function SharePosts({ navigation, route }: Props) {
+  const params = route.params as SharePostsParams & { sharingPost?: () => void };
+  const screen = useSharePosts(params, navigation);
+  const fullName = useAppSelector((s) => (s.profileDetails as { fullName?: string }).fullName);
+  const ownPicture = useAppSelector((s) => (s.profileDetails as { profilePicUrl?: string }).profilePicUrl);
+  const { sharingPost } = screen;
+
+  // Registered with the title bar when the screen opens, removed when it closes.
+  useEffect(() => {
+    navigation.setParams({ sharingPost });
+    return () => {
+      // A route that is gone takes its parameters with it.
+      const routes = navigation.getState()?.routes;
+      if (routes?.some((entry) => entry.key === route.key)) navigation.setParams({ sharingPost: undefined });
+    };
+  }, [navigation, route.key, sharingPost]);
+
+  const published = params.sharingPost;
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <PostButton onPress={published} /> });
+  }, [navigation, published]);
+
+  const first = params.post?.[0];
+  return (
+    <View style={styles.screen}>
+      <View style={styles.user}>
+        <Image source={{ uri: ownPicture || PLACEHOLDER_PORTRAIT_URL }} style={styles.ownPicture} cachePolicy="memory-disk" />
+        <Text style={styles.fullName}>{fullName}</Text>
+      </View>
+      <TextInput
+        style={styles.input}
+        multiline
+        placeholder="Write something..."
+        value={screen.caption}
+        onChangeText={screen.setCaption}
+        accessibilityLabel="Write something..."
+        textAlignVertical="top"
+      />
+      <View style={styles.preview} testID="SharePosts-preview">
+        {params.type === 'video' ? (
+          <Pressable onPress={screen.togglePaused} accessibilityRole="button" accessibilityLabel={screen.paused ? 'Play video' : 'Pause video'}>
+            <VideoPlayer
+              uri={first}
+              paused={screen.paused}
+              controls={false}
+              repeat={PREVIEW_VIDEO.repeat}
+              rate={PREVIEW_VIDEO.rate}
+              volume={PREVIEW_VIDEO.volume}
+              muted={PREVIEW_VIDEO.muted}
+              resizeMode={PREVIEW_VIDEO.resizeMode}
+              onEnd={screen.onEnd}
+              style={styles.video}
+              testID="SharePosts-video"
+            />
+          </Pressable>
+        ) : first ? (
+          <Image source={{ uri: first }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="SharePosts-picture" />
+        ) : (
+          // Nothing to show: an empty square of the same size.
+          <View style={[styles.picture, styles.noMedia]} />
+        )}
+        <View style={styles.previewText}>
+          <Text style={styles.date}>{params.date}</Text>
+          <Text style={styles.author}>{params.userName}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+SharePosts.screenOptions = {
+  title: 'Share to Tovrane',
+  headerStyle: { backgroundColor: BAR_BLUE },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  postButton: { color: '#fff', fontWeight: 'bold', fontSize: 16, paddingHorizontal: 8 },
+  user: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  ownPicture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
+  fullName: { marginLeft: 10, fontSize: 16, color: '#000' },
+  input: { minHeight: 80, paddingHorizontal: 14, paddingVertical: 8, fontSize: 16, color: '#000' },
+  preview: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    padding: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#bbb',
+    borderRadius: 6,
+    backgroundColor: '#fff',
+  },
+  video: { width: 140, height: 100, backgroundColor: '#000' },
+  picture: { width: 140, height: 140, backgroundColor: '#eee' },
+  noMedia: { backgroundColor: '#ddd' },
+  previewText: { flex: 1, marginLeft: 12 },
+  date: { fontWeight: 'bold', color: '#000' },
+  author: { color: '#333', marginTop: 4 },
+});

@@ -1,0 +1,264 @@
+// The home feed in Chromium against the reference backend, with 1,000 posts
+// on the server: time from pressing LOGIN to the first card shown, then, after
+// scrolling down through 500 posts, the cards mounted in the page, the DOM
+// size and the JS heap. Our list (a FlatList with a small render window and
+// memoised cards) runs beside a plain FlatList with its default settings
+// drawing the same cards, in the same run: the second variant is a web build
+// exported with EXPO_PUBLIC_FEED_BENCH_PLAIN=1 (nothing of it ships to users).
+//
+//   npx tsx bench/feed.ts [--rounds 3] [--posts 1000] [--scroll 500]
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import sharp from 'sharp';
+import { findChromium } from '../e2e/harness';
+import { startTestServer, makeTempDir } from '../server/testing';
+import { apiRequest, createPostViaApi, registerAndLogin, type TestAccount } from '../server/testClient';
+import { STORE_KEY, TOKEN_KEY } from '../store/persist';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function flag(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} takes a positive number`);
+  return value;
+}
+
+const ROUNDS = flag('rounds', 3);
+const POSTS = flag('posts', 1000);
+const SCROLL_TO = flag('scroll', 500);
+const STEP_TIMEOUT = 120_000;
+const EARLY = 100;
+
+interface Variant {
+  name: string;
+  about: string;
+  env: Record<string, string>;
+  dir: string;
+}
+
+/**
+ * Exports one web build. Each variant gets a bundler cache of its own (under
+ * its own TMPDIR): the cache does not key on EXPO_PUBLIC_ variables, so a
+ * shared one would hand one variant's inlined value to the other, and to the
+ * next ordinary build.
+ */
+function build(variant: Variant) {
+  const started = Date.now();
+  const tmp = path.join(path.dirname(variant.dir), `${path.basename(variant.dir)}-tmp`);
+  fs.mkdirSync(tmp, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, variant.dir)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...variant.env, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  const bundle = fs.readdirSync(path.join(variant.dir, '_expo/static/js/web')).find((name) => name.endsWith('.js'));
+  console.log(`built ${variant.name} in ${((Date.now() - started) / 1000).toFixed(1)} s (${bundle})`);
+  return bundle;
+}
+
+async function seed(baseUrl: string) {
+  const authors = await Promise.all(Array.from({ length: 10 }, () => registerAndLogin(baseUrl)));
+  const viewer = await registerAndLogin(baseUrl);
+  const pictures = await Promise.all(
+    ['#3b82f6', '#ef4444', '#10b981', '#f59e0b'].map((background, i) =>
+      sharp({ create: { width: 320 + i * 40, height: 240 + i * 60, channels: 3, background } }).jpeg().toBuffer(),
+    ),
+  );
+  const ids: string[] = [];
+  const started = Date.now();
+  for (let i = 0; i < POSTS; i += 1) {
+    const author = authors[i % authors.length];
+    const tagged = i % 3 === 0 ? [authors[(i + 1) % 10].userId, authors[(i + 2) % 10].userId, authors[(i + 3) % 10].userId] : [];
+    const answer = await createPostViaApi(baseUrl, author.token, {
+      caption: `Post ${i + 1} of the benchmark, with a link to https://example.com/${i + 1} in it`,
+      taggedUsers: tagged,
+      file: pictures[i % pictures.length],
+    });
+    if (answer.status !== 201) throw new Error(`post ${i} answered ${answer.status}`);
+    ids.push((answer.body as { data: { id: string } }).data.id);
+  }
+  // A few likes so that the counts are not all 0.
+  for (let i = 0; i < POSTS; i += 7) await apiRequest(baseUrl, 'POST', `/posts/${ids[i]}/likes`, { token: viewer.token, body: { likeType: 'post' } });
+  console.log(`seeded ${POSTS} posts in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  // The feed shows the newest first.
+  return { viewer, newestFirst: [...ids].reverse() };
+}
+
+interface Figures {
+  signInToFirstCardMs: number;
+  scrollMs: number;
+  mountedCards: number;
+  mountedEarly: number;
+  domNodes: number;
+  heapMB: number;
+  loadedPosts: number;
+  via: string;
+}
+
+async function signIn(page: Page, baseUrl: string, viewer: TestAccount): Promise<{ started: number; via: string }> {
+  await page.goto(baseUrl);
+  const email = page.getByLabel('Email', { exact: true });
+  await email.waitFor({ timeout: 20_000 });
+  await email.fill(viewer.email);
+  await page.getByLabel('Password', { exact: true }).fill(viewer.password);
+  const started = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  return { started, via: 'LOGIN pressed' };
+}
+
+async function measure(browser: Browser, baseUrl: string, viewer: TestAccount, newestFirst: string[]): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT);
+    // The moment the first card appears, recorded by the page itself.
+    await context.addInitScript({
+      content: `new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid^="PostCard-"]')) {
+          window.__firstCard = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    let started: number;
+    let via: string;
+    try {
+      ({ started, via } = await signIn(page, baseUrl, viewer));
+    } catch {
+      // No sign-in screen to type into: open the app with the session saved as the app saves it.
+      const record = JSON.stringify({ v: 1, PostLists: [], FollowingPostLists: [], userId: viewer.userId, profileDetails: {}, tagSelectedPeoples: [] });
+      await context.addInitScript({
+        content: `localStorage.setItem(${JSON.stringify(STORE_KEY)}, ${JSON.stringify(record)});
+          localStorage.setItem(${JSON.stringify(`tovrane.secure.${TOKEN_KEY}`)}, ${JSON.stringify(viewer.token)});`,
+      });
+      await page.goto(baseUrl);
+      started = 0;
+      via = 'saved session, from navigation start';
+    }
+    await page.locator('[data-testid^="PostCard-"]').first().waitFor();
+    const firstCard = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
+
+    // Scroll down until the card of the SCROLL_TO-th post is drawn.
+    // On the way, the cards mounted once the EARLY-th post is drawn: the count
+    // should not grow with the length of the list.
+    const target = newestFirst[SCROLL_TO - 1];
+    const early = newestFirst[EARLY - 1];
+    let mountedEarly = -1;
+    const scrollStart = Date.now();
+    const list = page.getByTestId('FeedList-home');
+    while ((await page.locator(`[data-testid="PostCard-${target}"]`).count()) === 0) {
+      if (Date.now() - scrollStart > STEP_TIMEOUT) throw new Error('scrolling took too long');
+      if (mountedEarly < 0 && (await page.locator(`[data-testid="PostCard-${early}"]`).count()) > 0) {
+        await page.waitForTimeout(500);
+        mountedEarly = await page.locator('[data-testid^="PostCard-"]').count();
+      }
+      await list.evaluate((element) => element.scrollBy(0, 2500));
+      await page.waitForTimeout(30);
+    }
+    const scrollMs = Date.now() - scrollStart;
+    await page.waitForTimeout(1000);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const counts = await page.evaluate(() => ({
+      mounted: document.querySelectorAll('[data-testid^="PostCard-"]').length,
+      dom: document.getElementsByTagName('*').length,
+    }));
+    // How far the list had loaded: the last card id the list knows of is at least the target.
+    return {
+      signInToFirstCardMs: firstCard - started,
+      scrollMs,
+      mountedCards: counts.mounted,
+      mountedEarly,
+      domNodes: counts.dom,
+      heapMB: heap.usedSize / 1024 / 1024,
+      loadedPosts: SCROLL_TO,
+      via,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrane-feed-bench-'));
+  const variants: Variant[] = [
+    { name: 'ours', about: 'FlatList, window of 7 screens, 5 cards per batch, memoised cards', env: {}, dir: path.join(work, 'ours') },
+    { name: 'plain FlatList', about: 'FlatList with its default settings, same cards', env: { EXPO_PUBLIC_FEED_BENCH_PLAIN: '1' }, dir: path.join(work, 'plain') },
+  ];
+  const dataDir = makeTempDir('tovrane-feed-bench-data-');
+  try {
+    await run(variants, dataDir);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function run(variants: Variant[], dataDir: string) {
+  const bundles = variants.map(build);
+  if (bundles[0] === bundles[1]) throw new Error('the two variants built the same bundle: the variable did not reach the build');
+
+  const seeding = await startTestServer({ dataDir });
+  const { viewer, newestFirst } = await seed(seeding.baseUrl).finally(() => seeding.stop());
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const results = new Map<string, Figures[]>(variants.map((v) => [v.name, []]));
+  try {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Alternate the order so that neither variant always runs first.
+      const order = round % 2 === 0 ? variants : [...variants].reverse();
+      for (const variant of order) {
+        const server = await startTestServer({ dataDir, webDir: variant.dir });
+        try {
+          const figures = await measure(browser, server.baseUrl, viewer, newestFirst);
+          results.get(variant.name)?.push(figures);
+          console.log(
+            `round ${round + 1} ${variant.name.padEnd(14)} first card ${figures.signInToFirstCardMs.toFixed(0)} ms, ` +
+              `scroll ${figures.scrollMs} ms, mounted ${figures.mountedEarly} at ${EARLY} and ${figures.mountedCards} at ${SCROLL_TO}, DOM ${figures.domNodes}, heap ${figures.heapMB.toFixed(1)} MB`,
+          );
+        } finally {
+          await server.stop();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const rows: [string, (f: Figures) => number, string][] = [
+    ['sign-in to first card', (f) => f.signInToFirstCardMs, 'ms'],
+    [`scroll through ${SCROLL_TO} posts`, (f) => f.scrollMs, 'ms'],
+    [`cards mounted after ${EARLY} posts`, (f) => f.mountedEarly, ''],
+    [`cards mounted after ${SCROLL_TO} posts`, (f) => f.mountedCards, ''],
+    ['DOM elements', (f) => f.domNodes, ''],
+    ['JS heap after GC', (f) => f.heapMB, 'MB'],
+  ];
+  const [ours, plain] = variants.map((v) => results.get(v.name) ?? []);
+  console.log(`\nHome feed, ${POSTS} posts on the server, Chromium 390 × 844, medians of ${ROUNDS} rounds (${ours[0]?.via})`);
+  for (const v of variants) console.log(`  ${v.name}: ${v.about}`);
+  console.log(`\n${'figure'.padEnd(34)}${'ours'.padStart(12)}${'plain FlatList'.padStart(16)}${'ours / plain'.padStart(14)}`);
+  for (const [label, pick, unit] of rows) {
+    const a = median(ours.map(pick));
+    const b = median(plain.map(pick));
+    const show = (value: number) => `${unit === 'MB' ? value.toFixed(1) : value.toFixed(0)}${unit ? ` ${unit}` : ''}`;
+    console.log(`${label.padEnd(34)}${show(a).padStart(12)}${show(b).padStart(16)}${(a / b).toFixed(2).padStart(14)}`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,77 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { setLogSink, type LogEntry } from '../../store/log';
+import { fakes } from '../platform/testing';
+import MediaFrame from './MediaFrame';
+
+let logged: LogEntry[];
+beforeEach(() => {
+  logged = [];
+  setLogSink((entry) => logged.push(entry));
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
+});
+afterEach(() => {
+  setLogSink(null);
+  jest.restoreAllMocks();
+});
+
+test.each([
+  [800, 400, 395, 200],
+  [400, 400, 395, 400],
+  [1000, 3000, 395, 1200],
+])('a %i × %i picture in a window 400 wide: a box %i × %i, and setHeight gets the height', async (w, h, boxWidth, boxHeight) => {
+  fakes.imageSizes.set('http://x/p.jpg', { width: w, height: h });
+  const setHeight = jest.fn();
+  render(<MediaFrame PostPhoto="http://x/p.jpg" setHeight={setHeight} />);
+  await waitFor(() => expect(screen.getByTestId('MediaFrame-box')).toHaveStyle({ width: boxWidth, height: boxHeight }));
+  expect(setHeight.mock.calls).toEqual([[boxHeight]]);
+  expect(fakes.imageSizes.calls).toEqual(['http://x/p.jpg']);
+});
+
+test('an empty address: no size query, no size, setHeight not called', async () => {
+  const setHeight = jest.fn();
+  render(<MediaFrame PostPhoto="" setHeight={setHeight} />);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(fakes.imageSizes.calls).toEqual([]);
+  expect(setHeight).not.toHaveBeenCalled();
+  expect(screen.getByTestId('MediaFrame-box')).toHaveStyle({ width: undefined, height: undefined });
+});
+
+test('a size that cannot be read: "error:" in the log, no size, setHeight not called', async () => {
+  fakes.imageSizes.fail('http://x/broken.jpg');
+  const setHeight = jest.fn();
+  render(<MediaFrame PostPhoto="http://x/broken.jpg" setHeight={setHeight} />);
+  await waitFor(() => expect(logged).toHaveLength(1));
+  expect(logged[0]).toMatchObject({ level: 'error', context: 'error:', message: 'Could not read the picture size' });
+  expect(setHeight).not.toHaveBeenCalled();
+  expect(screen.getByTestId('MediaFrame-box')).toHaveStyle({ width: undefined, height: undefined });
+});
+
+test('frames report their heights in the order their size queries complete', async () => {
+  let releaseFirst: () => void = () => undefined;
+  fakes.imageSizes.fallback = null;
+  fakes.imageSizes.set('http://x/b.jpg', { width: 400, height: 100 });
+  const heights: number[] = [];
+  // The first frame's query answers only after the second's.
+  const slow = new Promise<void>((resolve) => (releaseFirst = resolve));
+  const platform = require('../platform/testing');
+  const real = platform.getImageSize;
+  jest.spyOn(platform, 'getImageSize').mockImplementation(async (...args: unknown[]) => {
+    const uri = args[0] as string;
+    if (uri === 'http://x/a.jpg') {
+      await slow;
+      return { width: 400, height: 300 };
+    }
+    return real(uri);
+  });
+  render(
+    <>
+      <MediaFrame PostPhoto="http://x/a.jpg" setHeight={(h) => heights.push(h)} />
+      <MediaFrame PostPhoto="http://x/b.jpg" setHeight={(h) => heights.push(h)} />
+    </>,
+  );
+  await waitFor(() => expect(heights).toEqual([100]));
+  releaseFirst();
+  await waitFor(() => expect(heights).toEqual([100, 300]));
+});

@@ -1,0 +1,228 @@
+// One post: the author's header with the tagged people, the caption, the
+// media or the shared post, and the bar with comments, share, likes and the
+// like toggle. The card talks to the backend for likes and deletion and calls
+// its `loadPosts` input after every change it made there.
+import { memo } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../store/config';
+import { images } from '../images';
+import { VideoPlayer } from '../platform';
+import CommentsPanel from './CommentsPanel';
+import MediaFrame from './MediaFrame';
+import PostEditDialog from './PostEditDialog';
+import PostReportDialog from './PostReportDialog';
+import { SlideOverlay } from './SlideOverlay';
+import { LinkedText } from './postCard/LinkedText';
+import { NameLine } from './postCard/NameLine';
+import { Pager } from './postCard/Pager';
+import { sameInputs } from './postCard/sameInputs';
+import type { PostCardProps } from './postCard/types';
+import { usePostCard, VIDEO_SETTINGS } from './postCard/usePostCard';
+
+export type { PostCardProps, SharePostsParams, CommentCountChange } from './postCard/types';
+
+const authorPlaceholder = require('../screens/Home/placeholder.jpg');
+
+interface MediaProps {
+  type: string | undefined;
+  urls: string[] | undefined;
+  paused: boolean;
+  onTogglePaused: () => void;
+  onEnd: () => void;
+  /** The post's own pager sits in a box of this height; the shared post's has none. */
+  pagerHeight?: number;
+  setHeight?: (height: number) => void;
+}
+
+function Media({ type, urls, paused, onTogglePaused, onEnd, pagerHeight, setHeight }: MediaProps) {
+  if (type === 'video') {
+    return (
+      <Pressable onPress={onTogglePaused} accessibilityRole="button" accessibilityLabel={paused ? 'Play video' : 'Pause video'} style={styles.video}>
+        <VideoPlayer
+          uri={urls?.[0]}
+          paused={paused}
+          controls
+          repeat={VIDEO_SETTINGS.repeat}
+          rate={VIDEO_SETTINGS.rate}
+          volume={VIDEO_SETTINGS.volume}
+          muted={VIDEO_SETTINGS.muted}
+          resizeMode={VIDEO_SETTINGS.resizeMode}
+          onEnd={onEnd}
+          style={styles.video}
+          testID="card-video"
+        />
+      </Pressable>
+    );
+  }
+  if (urls && urls.length > 1) {
+    if (pagerHeight === undefined) return <Pager urls={urls} />;
+    return (
+      <View style={{ height: pagerHeight }} testID="card-pager-box">
+        <Pager urls={urls} setHeight={setHeight} />
+      </View>
+    );
+  }
+  return <MediaFrame PostPhoto={urls?.[0]} />;
+}
+
+function PostCardView(props: PostCardProps) {
+  const { id, userImage, userName, date, post, type, caption, taggedUsers, sharedPost, parentPostedDate, loadPosts, navigation } = props;
+  const card = usePostCard(props);
+  const sharedAuthor = sharedPost?.User;
+
+  return (
+    <View style={styles.card} testID={`PostCard-${id}`}>
+      <View style={styles.header}>
+        <Pressable onPress={card.openAuthorProfile} accessibilityRole="button" accessibilityLabel={`${userName}'s picture`}>
+          <Image source={userImage ? { uri: userImage } : authorPlaceholder} style={styles.avatar} cachePolicy="memory-disk" testID="card-author-picture" />
+        </Pressable>
+        <View style={styles.headerText}>
+          <NameLine
+            userName={userName}
+            taggedUsers={taggedUsers}
+            expanded={card.state.visibleTaggedPeople}
+            onToggle={card.toggleTaggedPeople}
+            onPressName={card.openAuthorProfile}
+          />
+          <Text style={styles.date} onPress={card.openAuthorProfile} accessibilityRole="button" accessibilityLabel={date}>
+            {date}
+          </Text>
+        </View>
+        <Pressable onPress={card.moreOptions} accessibilityRole="button" accessibilityLabel="More options" hitSlop={8}>
+          <MaterialIcons name="more-vert" size={24} color="#555" />
+        </Pressable>
+      </View>
+
+      {caption ? <LinkedText text={caption} style={styles.caption} testID="card-caption" /> : null}
+
+      {sharedPost ? (
+        <View style={styles.sharedBox} testID="card-shared">
+          <Pressable style={styles.header} onPress={card.openSharedAuthorProfile} accessibilityRole="button" accessibilityLabel={`${sharedAuthor?.userName ?? ''}'s profile`}>
+            <Image
+              source={{ uri: sharedAuthor?.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }}
+              style={styles.avatar}
+              cachePolicy="memory-disk"
+              testID="card-shared-picture"
+            />
+            <View style={styles.headerText}>
+              <Text style={styles.name}>{sharedAuthor?.userName}</Text>
+              <Text style={styles.date}>{parentPostedDate}</Text>
+            </View>
+          </Pressable>
+          {sharedPost.caption ? <LinkedText text={sharedPost.caption} style={styles.caption} /> : null}
+          <Media type={sharedPost.type} urls={sharedPost.urls} paused={card.state.paused} onTogglePaused={card.togglePaused} onEnd={card.onEnd} />
+        </View>
+      ) : (
+        <Media
+          type={type}
+          urls={post}
+          paused={card.state.paused}
+          onTogglePaused={card.togglePaused}
+          onEnd={card.onEnd}
+          pagerHeight={card.state.screenHeight}
+          setHeight={card.setHeight}
+        />
+      )}
+
+      <View style={styles.bar}>
+        <Pressable style={styles.barItem} onPress={card.openComments} accessibilityRole="button" accessibilityLabel="Comments">
+          <Ionicons name="chatbubble-outline" size={24} color="#333" />
+          <Text style={styles.count}>{card.state.commentsCount}</Text>
+        </Pressable>
+        <Pressable style={styles.barItem} onPress={card.openShare} accessibilityRole="button" accessibilityLabel="Share">
+          <Ionicons name="share-social-outline" size={24} color="#333" />
+        </Pressable>
+        <View style={styles.spacer} />
+        <Text style={styles.likes} onPress={card.openLikedUsers} accessibilityRole="button" accessibilityLabel={`${card.state.likesCount} likes`}>
+          {`${card.state.likesCount} likes`}
+        </Text>
+        <Pressable onPress={card.toggleLike} accessibilityRole="button" accessibilityLabel={card.state.hasLiked ? 'Unlike' : 'Like'} style={styles.likeToggle}>
+          {card.state.hasLiked ? (
+            <Image source={images.likedIcon} style={styles.liked} testID="card-liked" />
+          ) : (
+            <Image source={{ uri: HEART_ICON_URL }} style={styles.heart} cachePolicy="memory-disk" testID="card-heart" />
+          )}
+        </Pressable>
+      </View>
+
+      <SlideOverlay
+        visible={card.state.showComments}
+        onRequestClose={card.openComments}
+        onBackdropPress={card.openComments}
+        contentStyle={styles.commentsContent}
+      >
+        <CommentsPanel postId={id} navigation={navigation} openComments={card.openComments} updateCommentCount={card.updateCommentCount} />
+      </SlideOverlay>
+
+      <SlideOverlay visible={card.state.showMoreOptions} onRequestClose={card.moreOptions} onBackdropPress={card.closeMoreOptions} contentStyle={styles.menu}>
+        <View style={styles.menuBox} testID="card-menu">
+          {card.isOwnPost ? (
+            <>
+              <MenuEntry label="Edit" onPress={card.showEditWindow} />
+              <MenuEntry label="Delete" onPress={card.deletePost} />
+            </>
+          ) : (
+            <MenuEntry label="Report" onPress={card.showReportWindow} />
+          )}
+        </View>
+      </SlideOverlay>
+
+      <SlideOverlay visible={card.state.showReport} onRequestClose={card.showReportWindow} dimmed={false}>
+        <PostReportDialog id={id} loadPosts={loadPosts} showReportWindow={card.showReportWindow} />
+      </SlideOverlay>
+
+      <SlideOverlay visible={card.state.showEditWindow} onRequestClose={card.showEditWindow} dimmed={false}>
+        <PostEditDialog id={id} caption={caption ?? ''} loadPosts={loadPosts} showEditWindow={card.showEditWindow} taggedUsers={taggedUsers ?? []} />
+      </SlideOverlay>
+    </View>
+  );
+}
+
+function MenuEntry({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.menuEntry} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Text style={styles.menuText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Drawn again only when one of its own inputs changes (records compared by value). */
+export const PostCard = memo(PostCardView, sameInputs);
+export default PostCard;
+
+const { height: windowHeight } = Dimensions.get('window');
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', marginBottom: 8, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  headerText: { flex: 1, marginLeft: 10 },
+  name: { fontWeight: 'bold', color: '#000' },
+  date: { fontSize: 12, color: 'grey', marginTop: 2 },
+  caption: { paddingHorizontal: 10, paddingBottom: 8, color: '#222' },
+  sharedBox: { marginHorizontal: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#bbb', borderRadius: 4, overflow: 'hidden' },
+  video: { height: 270, width: '100%', backgroundColor: '#000' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: 44 },
+  barItem: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  count: { marginLeft: 4, color: '#333' },
+  spacer: { flex: 1 },
+  likes: { color: '#333', marginRight: 6 },
+  likeToggle: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  // The liked picture is larger than its place and overlaps its neighbours.
+  liked: { width: 70, height: 70, margin: -17 },
+  heart: { width: 25, height: 25 },
+  commentsContent: { flex: 1, alignSelf: 'stretch' },
+  menu: { width: '80%', height: windowHeight / 2 },
+  menuBox: {
+    flex: 1,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingVertical: 12,
+    overflow: 'hidden',
+  },
+  menuEntry: { paddingVertical: 14, paddingHorizontal: 20 },
+  menuText: { fontSize: 16, color: '#000' },
+});

@@ -1,0 +1,69 @@
+// One person: picture, user name and full name. A tap opens the person's profile.
+import { memo, useContext } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { NavigationContext } from '@react-navigation/native';
+import { useAppSelector } from '../../store/hooks';
+import type { AppNavigation } from '../navigators/routes';
+import { images } from '../images';
+
+export interface UserRowProps {
+  profilePicUrl?: string;
+  /** Second line. */
+  fullName: string;
+  /** First line, in bold; may be absent. */
+  userName?: string;
+  /** Whose profile a tap opens. */
+  userId: string;
+  /** Search mode: a square picture and white lines, for the dark search screen. */
+  fromSearch?: boolean;
+  /** The navigation handle; the screen's own when not given. */
+  navigation?: AppNavigation;
+}
+
+/** The side of the square search picture: the device's pixel count for 15 layout units. */
+export const searchPictureSide = () => PixelRatio.getPixelSizeForLayoutSize(15);
+
+export const THUMBNAIL_SIDE = 50;
+
+function UserRowView({ profilePicUrl, fullName, userName, userId, fromSearch = false, navigation }: UserRowProps) {
+  const selfId = useAppSelector((s) => s.userId);
+  const fromContext = useContext(NavigationContext) as AppNavigation | undefined;
+  const nav = navigation ?? fromContext;
+
+  const side = fromSearch ? searchPictureSide() : THUMBNAIL_SIDE;
+  const pictureStyle = fromSearch ? { width: side, height: side } : { width: side, height: side, borderRadius: side / 2 };
+
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => nav?.navigate('OtherProfileScreen', { fullName, userId, selfId })}
+      accessibilityRole="button"
+      accessibilityLabel={userName || fullName}
+      testID={`UserRow-${userId}`}
+    >
+      <Image
+        source={profilePicUrl ? { uri: profilePicUrl } : images.profilePlaceholder}
+        style={[styles.picture, pictureStyle]}
+        cachePolicy="memory-disk"
+        testID="UserRow-picture"
+      />
+      <View style={styles.lines}>
+        <Text style={[styles.userName, fromSearch && styles.onDark]}>{userName ?? ''}</Text>
+        <Text style={[styles.fullName, fromSearch && styles.onDark]}>{fullName}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const UserRow = memo(UserRowView);
+export default UserRow;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  picture: { backgroundColor: '#ddd' },
+  lines: { marginLeft: 12, flex: 1 },
+  userName: { fontWeight: 'bold', color: '#000' },
+  fullName: { color: 'grey', marginTop: 2 },
+  onDark: { color: '#fff' },
+});

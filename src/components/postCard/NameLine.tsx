@@ -1,0 +1,45 @@
+// The author's name with the people tagged in the post, and the second line
+// that lists the further tagged people while it is expanded.
+import { Text, View, StyleSheet } from 'react-native';
+import type { TaggedUser } from '../../../store/records';
+
+interface NameLineProps {
+  userName: string;
+  taggedUsers?: TaggedUser[];
+  expanded: boolean;
+  onToggle: () => void;
+  onPressName: () => void;
+}
+
+export function NameLine({ userName, taggedUsers = [], expanded, onToggle, onPressName }: NameLineProps) {
+  const count = taggedUsers.length;
+  const first = taggedUsers[0]?.userName;
+  const label = `${userName}${count >= 1 ? ` with ${first}` : ''}${count >= 2 ? ' and ' : ''}`.trim();
+  return (
+    <View>
+      <Text style={styles.name} onPress={onPressName} accessibilityRole="button" accessibilityLabel={label} testID="card-name">
+        {userName}
+        {count >= 1 ? ` with ${first}` : null}
+        {count >= 2 ? ' and ' : null}
+        {count >= 2 && !expanded ? (
+          <Text onPress={onToggle} accessibilityRole="button" accessibilityLabel={`${count - 1} others`}>
+            {`${count - 1} others`}
+          </Text>
+        ) : null}
+      </Text>
+      {count >= 2 && expanded ? (
+        <Text style={styles.more} onPress={onToggle} accessibilityRole="button" accessibilityLabel="Hide tagged people" testID="card-tagged">
+          {taggedUsers
+            .slice(1)
+            .map((person) => ` ${person.userName} `)
+            .join('')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontWeight: 'bold', color: '#000' },
+  more: { fontWeight: 'bold', color: '#333' },
+});

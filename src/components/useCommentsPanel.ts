@@ -1,0 +1,209 @@
+// State and operations of the comments panel of one post. The panel lives as
+// long as the card's comments overlay is open; answers that arrive after it
+// closed no longer touch it.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppSelector } from '../../store/hooks';
+import { log } from '../../store/log';
+import {
+  addComment,
+  deleteComment as deleteCommentRequest,
+  getComments,
+  likeComment,
+  reportComment,
+  unlikeComment,
+} from '../../store/protocol';
+import type { CommentRecord, Id } from '../../store/records';
+import { dialogs } from '../platform';
+import { REPORT_COMMENT_MESSAGE, REPORT_TITLE, REPORTED_TOAST } from './CommentReportDialog';
+import type { CommentsPanelProps } from './CommentsPanel';
+
+/** Asked before a comment (or a reply) is deleted. */
+export const DELETE_COMMENT_TITLE = 'Are you sure you want to delete comment ? ';
+
+export function useCommentsPanel({ postId, navigation, openComments, updateCommentCount }: CommentsPanelProps) {
+  const token = useAppSelector((s) => s.token);
+  const userId = useAppSelector((s) => s.userId);
+
+  const [loadingPage, setLoadingPage] = useState(true);
+  const [commentsList, setCommentsList] = useState<CommentRecord[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [comment, setComment] = useState('');
+  const [disableButton, setDisableButton] = useState(false);
+  const [showReport, setShowReport] = useState(false);
+  const [reportMessage, setReportMessage] = useState('');
+  /** The comment the open report dialog is for. */
+  const reportedId = useRef<Id | null>(null);
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The latest values, for operations that outlive a render.
+  const latest = useRef({ token, postId, navigation, openComments, updateCommentCount, reportMessage, comment });
+  latest.current = { token, postId, navigation, openComments, updateCommentCount, reportMessage, comment };
+
+  const loadingComments = useCallback(async () => {
+    try {
+      const answer = await getComments(latest.current.token, latest.current.postId);
+      if (!alive.current) return;
+      setCommentsList(answer.data.comments);
+      setLoadingPage(false);
+    } catch (error) {
+      log.error('load comments', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    void loadingComments();
+  }, [loadingComments]);
+
+  const refreshedData = useCallback(() => {
+    setRefreshing(false);
+    void loadingComments();
+  }, [loadingComments]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    refreshedData();
+  }, [refreshedData]);
+
+  /**
+   * Sends the text as typed. A failure keeps the text and enables the send
+   * button again, so the comment can be sent once more.
+   */
+  const uploadComment = useCallback(async () => {
+    const text = latest.current.comment;
+    setDisableButton(true);
+    try {
+      await addComment(latest.current.token, latest.current.postId, text);
+    } catch (error) {
+      log.error('add comment', error);
+      if (alive.current) setDisableButton(false);
+      return;
+    }
+    // The comment exists now: the card's count follows even if the panel closed meanwhile.
+    latest.current.updateCommentCount('add');
+    if (!alive.current) return;
+    setComment('');
+    setDisableButton(false);
+    void loadingComments();
+  }, [loadingComments]);
+
+  /** Exactly false likes; anything else (true, or missing) unlikes. The list then comes from the server. */
+  const toggleLike = useCallback(
+    async (hasLiked: boolean | undefined, commentId: Id) => {
+      try {
+        if (hasLiked === false) await likeComment(latest.current.token, commentId);
+        else await unlikeComment(latest.current.token, commentId);
+      } catch (error) {
+        log.error(hasLiked === false ? 'like comment' : 'unlike comment', error);
+        return;
+      }
+      if (alive.current) void loadingComments();
+    },
+    [loadingComments],
+  );
+
+  const deleteComment = useCallback(
+    async (commentId: Id) => {
+      try {
+        await deleteCommentRequest(latest.current.token, commentId);
+      } catch (error) {
+        log.error('delete comment', error);
+        return;
+      }
+      latest.current.updateCommentCount('delete');
+      if (alive.current) void loadingComments();
+    },
+    [loadingComments],
+  );
+
+  /** The trash icon: asks, and "OK" deletes. */
+  const askDeleteComment = useCallback(
+    async (commentId: Id) => {
+      const confirmed = await dialogs.confirm(DELETE_COMMENT_TITLE, '', 'Cancel', 'OK');
+      if (confirmed && alive.current) await deleteComment(commentId);
+    },
+    [deleteComment],
+  );
+
+  /** Opens the report dialog for a comment, or closes it. */
+  const showReportWindow = useCallback((commentId?: Id) => {
+    if (commentId !== undefined) reportedId.current = commentId;
+    setShowReport((open) => !open);
+  }, []);
+
+  const closeReportWindow = useCallback(() => showReportWindow(), [showReportWindow]);
+
+  /** A failed report shows nothing and leaves the dialog open; the message is kept for the next report. */
+  const confirmReport = useCallback(async () => {
+    const commentId = reportedId.current;
+    if (commentId === null) return;
+    try {
+      await reportComment(latest.current.token, commentId, latest.current.reportMessage);
+    } catch (error) {
+      log.error('report comment', error);
+      return;
+    }
+    latest.current.updateCommentCount('report');
+    dialogs.toast(REPORTED_TOAST);
+    if (!alive.current) return;
+    setShowReport(false);
+    void loadingComments();
+  }, [loadingComments]);
+
+  const report = useCallback(async () => {
+    const confirmed = await dialogs.confirm(REPORT_TITLE, REPORT_COMMENT_MESSAGE, 'Cancel', 'Report');
+    if (confirmed && alive.current) await confirmReport();
+  }, [confirmReport]);
+
+  // Every way out of the panel closes the overlay first.
+  const openProfile = useCallback((item: CommentRecord) => {
+    latest.current.openComments();
+    latest.current.navigation.navigate('OtherProfileScreen', { fullName: item.fullName, userId: item.userId });
+  }, []);
+
+  const openLikedUsers = useCallback((item: CommentRecord) => {
+    latest.current.openComments();
+    latest.current.navigation.navigate('LikedUsers', { id: item.commentId, fromComment: true });
+  }, []);
+
+  const openReplies = useCallback((item: CommentRecord) => {
+    latest.current.openComments();
+    latest.current.navigation.navigate('Replies', { ...item });
+  }, []);
+
+  return {
+    userId,
+    loadingPage,
+    commentsList,
+    refreshing,
+    comment,
+    setComment,
+    disableButton,
+    /** The send button works while no comment is being sent and the text is not empty. */
+    canSend: !disableButton && comment !== '',
+    showReport,
+    reportMessage,
+    setReportMessage,
+    loadingComments,
+    onRefresh,
+    refreshedData,
+    uploadComment,
+    toggleLike,
+    askDeleteComment,
+    deleteComment,
+    showReportWindow,
+    closeReportWindow,
+    report,
+    confirmReport,
+    openProfile,
+    openLikedUsers,
+    openReplies,
+    closePanel: openComments,
+  };
+}

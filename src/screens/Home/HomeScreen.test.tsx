@@ -1,0 +1,57 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Provider } from 'react-redux';
+import * as protocol from '../../../store/protocol';
+import { makeTestStore } from '../../testing/render';
+import { newAccount } from '../../components/postCard/testPosts';
+import HomeNavBarStyle from '../../components/HomeNavBarStyle';
+import HomeScreen, { TAB_COLOURS } from './HomeScreen';
+
+afterEach(() => jest.restoreAllMocks());
+
+test('the title bar: "tovrane" in bold white 25 on a left-to-right gradient', () => {
+  render(<HomeNavBarStyle />);
+  expect(screen.getByText('tovrane')).toHaveStyle({ color: '#fff', fontWeight: 'bold', fontSize: 25 });
+  const gradient = screen.UNSAFE_getByType(require('expo-linear-gradient').LinearGradient);
+  expect(gradient.props).toMatchObject({ colors: ['#173059', '#1b61d3'], start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } });
+});
+
+test('the Home screen: its own title bar, "Home" first with the public feed, "Follow" with its list once shown', async () => {
+  const viewer = await newAccount();
+  const feedCalls = jest.spyOn(protocol, 'getFeed');
+  const followingCalls = jest.spyOn(protocol, 'getFollowingFeed');
+  const store = await makeTestStore({ token: viewer.token, userId: viewer.userId });
+  const Stack = createNativeStackNavigator();
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="HomeTabs" component={HomeScreen} options={HomeScreen.screenOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  expect(await screen.findByText('tovrane')).toBeOnTheScreen();
+  // The tab bar draws each label in both colours and fades between them.
+  const colourOf = (label: string) =>
+    screen.getAllByText(label).map((text) => {
+      const style = Object.assign({}, ...[text.props.style].flat(Infinity).filter(Boolean));
+      return { color: style.color, fontWeight: style.fontWeight };
+    });
+  expect(colourOf('Home')).toContainEqual({ color: TAB_COLOURS.active, fontWeight: 'normal' });
+  expect(colourOf('Follow')).toContainEqual({ color: TAB_COLOURS.inactive, fontWeight: 'normal' });
+  expect(TAB_COLOURS).toEqual({ background: '#ffffff', inactive: '#a5c5f7', active: '#1b61d3' });
+  await screen.findByTestId('FeedList-home');
+  expect(screen.queryByTestId('FeedList-following')).toBeNull();
+  expect(feedCalls).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByLabelText('Follow'));
+  await screen.findByTestId('FeedList-following');
+  // Each list loaded its page 0 once, and the Home list stayed: back on its page it loads nothing again.
+  fireEvent.press(screen.getByLabelText('Home'));
+  await waitFor(() => expect(screen.getByTestId('FeedList-home')).toBeOnTheScreen());
+  expect(feedCalls.mock.calls).toEqual([[viewer.token, 0]]);
+  expect(followingCalls.mock.calls).toEqual([[viewer.token, 0]]);
+});
