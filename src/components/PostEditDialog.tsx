@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../store/config';
 import type { TaggedUser } from '../../store/records';
+import { DialogTopBar } from './DialogTopBar';
 import { usePostEditDialog } from './usePostEditDialog';
 
 export interface PostEditDialogProps {
@@ -20,25 +21,15 @@ const BLUE = '#0c59a0';
 
 export default function PostEditDialog(props: PostEditDialogProps) {
   const dialog = usePostEditDialog(props);
-  const disabled = !dialog.canSave;
   return (
     <View style={styles.screen} testID="PostEditDialog">
-      <View style={styles.top}>
-        <Pressable onPress={dialog.close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-          <Ionicons name="close" size={28} color="#000" />
-        </Pressable>
-        <Text style={styles.title}>Edit info</Text>
-        <Pressable
-          onPress={dialog.editCaption}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel="Save"
-          accessibilityState={{ disabled }}
-          hitSlop={8}
-        >
-          <Ionicons name="checkmark" size={28} color={disabled ? '#bbb' : BLUE} />
-        </Pressable>
-      </View>
+      <DialogTopBar
+        title="Edit info"
+        onClose={dialog.close}
+        onConfirm={dialog.editCaption}
+        confirmDisabled={!dialog.canSave}
+        confirmLabel="Save"
+      />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <TextInput
           style={styles.input}
@@ -82,16 +73,6 @@ export default function PostEditDialog(props: PostEditDialogProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000' },
   scroll: { flex: 1 },
   input: { minHeight: 100, padding: 14, fontSize: 16, color: '#000' },
   tagRow: {
