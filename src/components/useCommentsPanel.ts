@@ -4,21 +4,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '../../store/hooks';
 import { log } from '../../store/log';
-import {
-  addComment,
-  deleteComment as deleteCommentRequest,
-  getComments,
-  likeComment,
-  reportComment,
-  unlikeComment,
-} from '../../store/protocol';
+import { addComment, getComments, likeComment, unlikeComment } from '../../store/protocol';
 import type { CommentRecord, Id } from '../../store/records';
-import { dialogs } from '../platform';
-import { REPORT_COMMENT_MESSAGE, REPORT_TITLE, REPORTED_TOAST } from './CommentReportDialog';
 import type { CommentsPanelProps } from './CommentsPanel';
+import { useCommentActions } from './useCommentActions';
 
-/** Asked before a comment (or a reply) is deleted. */
-export const DELETE_COMMENT_TITLE = 'Are you sure you want to delete comment ? ';
 
 export function useCommentsPanel({ postId, navigation, openComments, updateCommentCount }: CommentsPanelProps) {
   const token = useAppSelector((s) => s.token);
@@ -29,10 +19,6 @@ export function useCommentsPanel({ postId, navigation, openComments, updateComme
   const [refreshing, setRefreshing] = useState(false);
   const [comment, setComment] = useState('');
   const [disableButton, setDisableButton] = useState(false);
-  const [showReport, setShowReport] = useState(false);
-  const [reportMessage, setReportMessage] = useState('');
-  /** The comment the open report dialog is for. */
-  const reportedId = useRef<Id | null>(null);
 
   const alive = useRef(true);
   useEffect(() => {
@@ -43,8 +29,8 @@ export function useCommentsPanel({ postId, navigation, openComments, updateComme
   }, []);
 
   // The latest values, for operations that outlive a render.
-  const latest = useRef({ token, postId, navigation, openComments, updateCommentCount, reportMessage, comment });
-  latest.current = { token, postId, navigation, openComments, updateCommentCount, reportMessage, comment };
+  const latest = useRef({ token, postId, navigation, openComments, updateCommentCount, comment });
+  latest.current = { token, postId, navigation, openComments, updateCommentCount, comment };
 
   const loadingComments = useCallback(async () => {
     try {
@@ -108,58 +94,12 @@ export function useCommentsPanel({ postId, navigation, openComments, updateComme
     [loadingComments],
   );
 
-  const deleteComment = useCallback(
-    async (commentId: Id) => {
-      try {
-        await deleteCommentRequest(latest.current.token, commentId);
-      } catch (error) {
-        log.error('delete comment', error);
-        return;
-      }
-      latest.current.updateCommentCount('delete');
-      if (alive.current) void loadingComments();
-    },
-    [loadingComments],
-  );
-
-  /** The trash icon: asks, and "OK" deletes. */
-  const askDeleteComment = useCallback(
-    async (commentId: Id) => {
-      const confirmed = await dialogs.confirm(DELETE_COMMENT_TITLE, '', 'Cancel', 'OK');
-      if (confirmed && alive.current) await deleteComment(commentId);
-    },
-    [deleteComment],
-  );
-
-  /** Opens the report dialog for a comment, or closes it. */
-  const showReportWindow = useCallback((commentId?: Id) => {
-    if (commentId !== undefined) reportedId.current = commentId;
-    setShowReport((open) => !open);
-  }, []);
-
-  const closeReportWindow = useCallback(() => showReportWindow(), [showReportWindow]);
-
-  /** A failed report shows nothing and leaves the dialog open; the message is kept for the next report. */
-  const confirmReport = useCallback(async () => {
-    const commentId = reportedId.current;
-    if (commentId === null) return;
-    try {
-      await reportComment(latest.current.token, commentId, latest.current.reportMessage);
-    } catch (error) {
-      log.error('report comment', error);
-      return;
-    }
-    latest.current.updateCommentCount('report');
-    dialogs.toast(REPORTED_TOAST);
-    if (!alive.current) return;
-    setShowReport(false);
-    void loadingComments();
-  }, [loadingComments]);
-
-  const report = useCallback(async () => {
-    const confirmed = await dialogs.confirm(REPORT_TITLE, REPORT_COMMENT_MESSAGE, 'Cancel', 'Report');
-    if (confirmed && alive.current) await confirmReport();
-  }, [confirmReport]);
+  const actions = useCommentActions({
+    kind: 'comment',
+    reload: () => void loadingComments(),
+    onDeleted: () => latest.current.updateCommentCount('delete'),
+    onReported: () => latest.current.updateCommentCount('report'),
+  });
 
   // Every way out of the panel closes the overlay first.
   const openProfile = useCallback((item: CommentRecord) => {
@@ -187,20 +127,12 @@ export function useCommentsPanel({ postId, navigation, openComments, updateComme
     disableButton,
     /** The send button works while no comment is being sent and the text is not empty. */
     canSend: !disableButton && comment !== '',
-    showReport,
-    reportMessage,
-    setReportMessage,
+    ...actions,
     loadingComments,
     onRefresh,
     refreshedData,
     uploadComment,
     toggleLike,
-    askDeleteComment,
-    deleteComment,
-    showReportWindow,
-    closeReportWindow,
-    report,
-    confirmReport,
     openProfile,
     openLikedUsers,
     openReplies,

@@ -3,12 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
-import { addReply, deleteComment as deleteCommentRequest, getReplies, reportComment } from '../../../store/protocol';
+import { addReply, getReplies } from '../../../store/protocol';
 import type { CommentRecord, Id, ReplyRecord } from '../../../store/records';
-import { REPORT_COMMENT_MESSAGE, REPORT_TITLE, REPORTED_TOAST } from '../../components/CommentReportDialog';
-import { DELETE_COMMENT_TITLE } from '../../components/useCommentsPanel';
+import { useCommentActions } from '../../components/useCommentActions';
 import type { AppNavigation } from '../../navigators/routes';
-import { dialogs } from '../../platform';
 
 /** The route parameters: the whole comment record the replies belong to. */
 export type RepliesParams = CommentRecord;
@@ -23,10 +21,6 @@ export function useReplies(params: RepliesParams, navigation: AppNavigation) {
   const [loadingPage, setLoadingPage] = useState(true);
   const [replies, setReplies] = useState<ReplyRecord[]>([]);
   const [reply, setReply] = useState('');
-  const [showReport, setShowReport] = useState(false);
-  const [reportMessage, setReportMessage] = useState('');
-  /** The reply the open report dialog is for. */
-  const reportedId = useRef<Id | null>(null);
 
   const alive = useRef(true);
   useEffect(() => {
@@ -36,8 +30,8 @@ export function useReplies(params: RepliesParams, navigation: AppNavigation) {
     };
   }, []);
 
-  const latest = useRef({ token, reportMessage, reply });
-  latest.current = { token, reportMessage, reply };
+  const latest = useRef({ token, reply });
+  latest.current = { token, reply };
 
   const loadingReplies = useCallback(async () => {
     try {
@@ -67,55 +61,7 @@ export function useReplies(params: RepliesParams, navigation: AppNavigation) {
     void loadingReplies();
   }, [commentId, loadingReplies]);
 
-  const deleteComment = useCallback(
-    async (replyId: Id) => {
-      try {
-        await deleteCommentRequest(latest.current.token, replyId);
-      } catch (error) {
-        log.error('delete reply', error);
-        return;
-      }
-      if (alive.current) void loadingReplies();
-    },
-    [loadingReplies],
-  );
-
-  /** The trash icon: asks, and "OK" deletes. */
-  const askDeleteComment = useCallback(
-    async (replyId: Id) => {
-      const confirmed = await dialogs.confirm(DELETE_COMMENT_TITLE, '', 'Cancel', 'OK');
-      if (confirmed && alive.current) await deleteComment(replyId);
-    },
-    [deleteComment],
-  );
-
-  const showReportWindow = useCallback((replyId?: Id) => {
-    if (replyId !== undefined) reportedId.current = replyId;
-    setShowReport((open) => !open);
-  }, []);
-
-  const closeReportWindow = useCallback(() => showReportWindow(), [showReportWindow]);
-
-  /** A failed report shows nothing and leaves the dialog open; the message is kept for the next report. */
-  const confirmReport = useCallback(async () => {
-    const replyId = reportedId.current;
-    if (replyId === null) return;
-    try {
-      await reportComment(latest.current.token, replyId, latest.current.reportMessage);
-    } catch (error) {
-      log.error('report reply', error);
-      return;
-    }
-    dialogs.toast(REPORTED_TOAST);
-    if (!alive.current) return;
-    setShowReport(false);
-    void loadingReplies();
-  }, [loadingReplies]);
-
-  const report = useCallback(async () => {
-    const confirmed = await dialogs.confirm(REPORT_TITLE, REPORT_COMMENT_MESSAGE, 'Cancel', 'Report');
-    if (confirmed && alive.current) await confirmReport();
-  }, [confirmReport]);
+  const actions = useCommentActions({ kind: 'reply', reload: () => void loadingReplies() });
 
   const openProfile = useCallback(
     (item: ReplyRecord) => {
@@ -131,20 +77,12 @@ export function useReplies(params: RepliesParams, navigation: AppNavigation) {
     replies,
     reply,
     setReply,
-    showReport,
-    reportMessage,
-    setReportMessage,
+    ...actions,
     /** The trash shows on the user's own replies, and only when the comment had replies when the screen opened. */
     canDelete: (item: ReplyRecord) => replyCount >= 1 && item.userId === userId,
     canReport: (item: ReplyRecord) => item.userId !== userId,
     loadingReplies,
     uploadCommentReply,
-    deleteComment,
-    askDeleteComment,
-    showReportWindow,
-    closeReportWindow,
-    report,
-    confirmReport,
     openProfile,
   };
 }
