@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { persistor, store } from './store/settings';
 import { PlatformHost, splash } from './src/platform';
+import { navigationRef } from './src/navigators/navigationRef';
 import { RootSwitch } from './src/navigators/RootSwitch';
 
 const isRestored = () => persistor.getState().bootstrapped;
@@ -26,7 +27,7 @@ export default function App() {
       <Provider store={store}>
         <RestoreGate>
           <PlatformHost />
-          <NavigationContainer>
+          <NavigationContainer ref={navigationRef}>
             <RootSwitch />
           </NavigationContainer>
         </RestoreGate>

@@ -10,3 +10,5 @@ require('axios').defaults.adapter = 'http';
 // fakes, which each test configures (reset before every test by
 // src/platform/testing/jestSetup.ts).
 jest.mock('./src/platform', () => require('./src/platform/testing'));
+// The safe-area provider draws nothing until the device reports its insets.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

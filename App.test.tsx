@@ -1,0 +1,83 @@
+// The shell as a whole: restoring, the start-up gate, and the switch between
+// the sign-in area and the signed-in area.
+import type { ComponentType } from 'react';
+import { registerAndLogin } from './server/testClient';
+import { backendUrl } from './src/testing/render';
+
+type Fakes = typeof import('./src/platform/testing').fakes;
+type Library = typeof import('@testing-library/react-native/pure');
+
+let library: Library | undefined;
+
+/**
+ * A fresh start of the app: every module loaded anew (a new store and
+ * settings), over storage that the test fills first.
+ */
+function start(prepare: (fakes: Fakes) => void = () => undefined) {
+  jest.resetModules();
+  library = require('@testing-library/react-native/pure') as Library;
+  const { fakes } = require('./src/platform/testing') as { fakes: Fakes };
+  prepare(fakes);
+  const App = require('./App').default as ComponentType;
+  const settings = require('./store/settings') as typeof import('./store/settings');
+  const actions = require('./store/actions') as typeof import('./store/actions');
+  const { navigationRef } = require('./src/navigators/navigationRef') as typeof import('./src/navigators/navigationRef');
+  const view = library.render(<App />);
+  const tabArea = () => view.findByLabelText('Account', {}, { timeout: 5000 });
+  return { fakes, settings, actions, navigationRef, view, tabArea, lib: library };
+}
+
+afterEach(() => library?.cleanup());
+
+const savedSession = (fakes: Fakes) => {
+  fakes.storage.data.set('store', JSON.stringify({ v: 1, userId: '7', PostLists: [], FollowingPostLists: [], profileDetails: {}, tagSelectedPeoples: [] }));
+  fakes.secureStorage.data.set('store.token', 'saved-token');
+};
+
+test('first start with nothing saved: the splash goes and Login shows', async () => {
+  const { fakes, view } = start();
+  expect(await view.findByText('LOGIN')).toBeTruthy();
+  expect(fakes.splash.hideCalls).toBeGreaterThanOrEqual(1);
+  expect(view.queryByLabelText('Account')).toBeNull();
+});
+
+test('a restart after sign-in opens the tab area at once, with the token from secure storage', async () => {
+  const { view, tabArea, settings } = start(savedSession);
+  expect(await tabArea()).toBeTruthy();
+  expect(view.queryByText('LOGIN')).toBeNull();
+  expect(settings.store.getState().token).toBe('saved-token');
+});
+
+test('a saved record that cannot be read starts signed out', async () => {
+  const { view } = start((fakes) => {
+    savedSession(fakes);
+    fakes.storage.failReads = new Error('unreadable');
+  });
+  expect(await view.findByText('LOGIN')).toBeTruthy();
+});
+
+test('signing in opens the tab area through the gate; logging out returns to an empty Login and the initial record', async () => {
+  const account = await registerAndLogin(backendUrl());
+  const { settings, actions, navigationRef, fakes, view, tabArea, lib } = start();
+  lib.fireEvent.changeText(await view.findByLabelText('Email'), account.email);
+  lib.fireEvent.changeText(view.getByLabelText('Password'), account.password);
+  lib.fireEvent.press(view.getByRole('button', { name: 'LOGIN' }));
+  expect(await tabArea()).toBeTruthy();
+  expect(settings.store.getState().userId).toBe(account.userId);
+  // The sign-in area is gone, not kept behind the tab area.
+  expect(view.queryByText('LOGIN')).toBeNull();
+  const token = settings.store.getState().token;
+  expect(token).not.toBe('');
+  await lib.waitFor(() => expect(fakes.secureStorage.data.get('store.token')).toBe(token));
+  expect(fakes.storage.data.get('store')).not.toContain(token);
+
+  lib.act(() => {
+    settings.store.dispatch(actions.logoutAccount());
+    navigationRef.navigate('AuthLoading');
+  });
+  expect(await view.findByText('LOGIN')).toBeTruthy();
+  expect(view.getByLabelText('Email').props.value).toBe('');
+  expect(view.getByLabelText('Password').props.value).toBe('');
+  expect(settings.store.getState()).toEqual((require('./store/state') as typeof import('./store/state')).initialState);
+  await lib.waitFor(() => expect(fakes.secureStorage.data.has('store.token')).toBe(false));
+});

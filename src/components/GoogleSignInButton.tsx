@@ -1,0 +1,82 @@
+// Signs in with Google: Play services, the interactive sign-in, and the
+// application's access revoked at once; then the backend's signup request,
+// which answers like a login. The Google ID token travels with the signup so
+// that the backend can check the account with Google itself.
+import { useCallback, useEffect, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { auth, isSignInAnswer } from '../../store/auth';
+import { loadProfileDetails, loginUser } from '../../store/actions';
+import { useAppDispatch } from '../../store/hooks';
+import { log } from '../../store/log';
+import type { AppNavigation } from '../navigators/routes';
+import { dialogs, google, type GoogleUser } from '../platform';
+import { RoundIconButton } from './RoundIconButton';
+
+export const GOOGLE_FAILURE = 'Sorry. Could not log you in right now.';
+
+/** The device part of a Google sign-in; rejects when the person cancels or the kit fails. */
+async function tryAuth(): Promise<GoogleUser> {
+  await google.hasPlayServices();
+  const user = await google.signIn();
+  await google.revokeAccess();
+  return user;
+}
+
+export function GoogleSignInButton() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<AppNavigation>();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    google.configure();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const signIn = useCallback(async () => {
+    // Where the kit does not exist (the web build) the attempt cannot even start.
+    if (!google.isAvailable()) {
+      dialogs.alert('', GOOGLE_FAILURE);
+      return;
+    }
+    let googleUser: GoogleUser;
+    try {
+      googleUser = await tryAuth();
+    } catch (error) {
+      // Cancelled, already under way, no Play services, or the kit failed: nothing to show.
+      log.error('google sign-in', error);
+      return;
+    }
+    try {
+      const answer = await auth.signup({
+        user: {
+          email: googleUser.email,
+          userName: googleUser.email,
+          fullName: googleUser.name,
+          profilePicUrl: googleUser.photo || '',
+          googleId: googleUser.id,
+        },
+        authProvider: 'GOOGLE',
+        idToken: googleUser.idToken,
+      });
+      if (!isSignInAnswer(answer)) throw new Error('The sign-in answer carries no token');
+      if (!alive.current) return;
+      dispatch(loginUser(answer));
+      void dispatch(loadProfileDetails(answer));
+      navigation.navigate('AuthLoading');
+    } catch (error) {
+      log.error('google signup', error);
+      if (alive.current) dialogs.alert('', GOOGLE_FAILURE);
+    }
+  }, [dispatch, navigation]);
+
+  return (
+    <RoundIconButton
+      icon="logo-google"
+      accessibilityLabel="Sign in with Google"
+      color="#db4437"
+      onPress={() => void signIn()}
+    />
+  );
+}

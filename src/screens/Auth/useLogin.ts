@@ -1,0 +1,55 @@
+// State and operations of the Login screen. A sign-in is the login request,
+// then, where the device has a push token, its registration with the login
+// answer's token, and only then the token in the store and the gate.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { loadProfileDetails, loginUser } from '../../../store/actions';
+import { useAppDispatch } from '../../../store/hooks';
+import { log } from '../../../store/log';
+import { login, registerDeviceToken } from '../../../store/protocol';
+import type { AppNavigation } from '../../navigators/routes';
+import { storage } from '../../platform';
+import { PUSH_TOKEN_KEY } from '../../startup';
+
+export function useLogin(navigation: Pick<AppNavigation, 'navigate'>) {
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [loginError, setLoginError] = useState(false);
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const canLogIn = email !== '' && password !== '';
+
+  const onLoginPress = useCallback(async () => {
+    setLoading(true);
+    setLoginError(false);
+    let answer;
+    try {
+      // Sent exactly as typed: no trimming, no change of case.
+      answer = await login(email, password);
+      const pushToken = await storage.getItem(PUSH_TOKEN_KEY);
+      if (pushToken) await registerDeviceToken(answer.token, pushToken);
+    } catch (error) {
+      log.error('login', error);
+      if (!alive.current) return;
+      setLoading(false);
+      setLoginError(true);
+      return;
+    }
+    if (!alive.current) return;
+    setLoading(false);
+    setLoginError(false);
+    dispatch(loginUser(answer));
+    void dispatch(loadProfileDetails(answer));
+    navigation.navigate('AuthLoading');
+  }, [dispatch, email, navigation, password]);
+
+  return { email, setEmail, password, setPassword, loading, loginError, canLogIn, onLoginPress };
+}
