@@ -53,18 +53,25 @@ export async function apiRequest<T = unknown>(
   return { status: answer.status, body: parse(answer.text) as T };
 }
 
-/** Registers a new account through the API and signs it in. */
-export async function registerAndLogin(
-  baseUrl: string,
-  overrides: Partial<Pick<TestAccount, 'email' | 'password' | 'userName' | 'fullName'>> = {},
-): Promise<TestAccount> {
+export type NewUserFields = Partial<Pick<TestAccount, 'email' | 'password' | 'userName' | 'fullName'>>;
+
+/** The registration members of a fresh person, unique on every call. */
+export function newTestUser(overrides: NewUserFields = {}): Pick<TestAccount, 'email' | 'password' | 'userName' | 'fullName'> {
   const tag = crypto.randomBytes(5).toString('hex');
-  const user = {
+  return {
     email: overrides.email ?? `user-${tag}@example.test`,
     password: overrides.password ?? `pw-${crypto.randomBytes(9).toString('base64url')}`,
     userName: overrides.userName ?? `user_${tag}`,
     fullName: overrides.fullName ?? `Test User ${tag}`,
   };
+}
+
+/** Registers a new account through the API and signs it in. */
+export async function registerAndLogin(
+  baseUrl: string,
+  overrides: NewUserFields = {},
+): Promise<TestAccount> {
+  const user = newTestUser(overrides);
   const signup = await apiRequest(baseUrl, 'POST', '/auth/signup', { body: { user } });
   if (signup.status !== 201) throw new Error(`signup answered ${signup.status}: ${JSON.stringify(signup.body)}`);
   const login = await apiRequest<{ token: string; userId: string }>(baseUrl, 'POST', '/auth/login', {

@@ -1,12 +1,11 @@
 // Helpers for tests and browser flows: a real server on a free port with a
 // fresh data folder, and seeding through the server's own API.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
-import { makePicture, type TestAccount } from './testClient';
+import { makePicture, newTestUser, type NewUserFields, type TestAccount } from './testClient';
 
 export interface TestServer {
   baseUrl: string;
@@ -111,15 +110,9 @@ export async function call<T = any>(
 /** Registers and signs in a new account through inject. */
 export async function signUp(
   app: FastifyInstance,
-  overrides: Partial<Pick<TestAccount, 'email' | 'password' | 'userName' | 'fullName'>> = {},
+  overrides: NewUserFields = {},
 ): Promise<TestAccount> {
-  const tag = crypto.randomBytes(5).toString('hex');
-  const user = {
-    email: overrides.email ?? `user-${tag}@example.test`,
-    password: overrides.password ?? `pw-${crypto.randomBytes(9).toString('base64url')}`,
-    userName: overrides.userName ?? `user_${tag}`,
-    fullName: overrides.fullName ?? `Test User ${tag}`,
-  };
+  const user = newTestUser(overrides);
   const signup = await call(app, 'POST', '/auth/signup', { body: { user } });
   if (signup.status !== 201) throw new Error(`signup answered ${signup.status}: ${JSON.stringify(signup.body)}`);
   const login = await call(app, 'POST', '/auth/login', { body: { email: user.email, password: user.password, role: 'user' } });
