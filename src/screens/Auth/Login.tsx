@@ -1,19 +1,9 @@
 // Sign-in with e-mail address and password, or with Facebook or Google.
-import { useContext, useRef } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { SocialSignInRow } from '../../components/SocialSignInRow';
+import { AuthScreenFrame } from './AuthScreenFrame';
 import type { AppNavigation } from '../../navigators/routes';
 import { LOGIN_TEXT } from './strings';
 import { useLogin } from './useLogin';
@@ -29,99 +19,85 @@ export const AUTH_COLOURS = {
 export default function Login({ navigation }: { navigation: AppNavigation }) {
   const { email, setEmail, password, setPassword, loading, loginError, canLogIn, onLoginPress } = useLogin(navigation);
   const passwordField = useRef<TextInput>(null);
-  const insets = useContext(SafeAreaInsetsContext);
 
   const submit = () => {
     if (canLogIn && !loading) void onLoginPress();
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: (insets?.top ?? 0) + 40, paddingBottom: (insets?.bottom ?? 0) + 28 },
-        ]}
-      >
-        <View style={styles.column}>
-          <Text style={styles.title} accessibilityRole="header">
-            {LOGIN_TEXT.title}
-          </Text>
+    <AuthScreenFrame top={40} bottom={28}>
+      <Text style={styles.title} accessibilityRole="header">
+        {LOGIN_TEXT.title}
+      </Text>
 
-          <View style={styles.fields}>
-            <FloatingLabelInput
-              label={LOGIN_TEXT.email}
-              value={email}
-              onChangeText={setEmail}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              keyboardType="email-address"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-            />
-            <FloatingLabelInput
-              ref={passwordField}
-              label={LOGIN_TEXT.password}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="go"
-              onSubmitEditing={submit}
-            />
-          </View>
+      <View style={styles.fields}>
+        <FloatingLabelInput
+          label={LOGIN_TEXT.email}
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          keyboardType="email-address"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <FloatingLabelInput
+          ref={passwordField}
+          label={LOGIN_TEXT.password}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+        />
+      </View>
 
-          {loginError && (
-            <Text style={styles.error} accessibilityLiveRegion="polite">
-              {LOGIN_TEXT.error}
-            </Text>
-          )}
+      {loginError && (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {LOGIN_TEXT.error}
+        </Text>
+      )}
 
-          <View style={styles.action}>
-            {loading ? (
-              <ActivityIndicator size="large" color={AUTH_COLOURS.blue} testID="login-spinner" />
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={LOGIN_TEXT.login}
-                accessibilityState={{ disabled: !canLogIn }}
-                disabled={!canLogIn}
-                onPress={() => void onLoginPress()}
-                style={({ pressed }) => [styles.button, !canLogIn && styles.buttonDisabled, pressed && styles.buttonPressed]}
-              >
-                <Text style={styles.buttonText}>{LOGIN_TEXT.login}</Text>
-              </Pressable>
-            )}
-          </View>
-
-          <SocialSignInRow />
-
+      <View style={styles.action}>
+        {loading ? (
+          <ActivityIndicator size="large" color={AUTH_COLOURS.blue} testID="login-spinner" />
+        ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={LOGIN_TEXT.createAccount}
-            onPress={() => navigation.navigate('SignUp')}
-            hitSlop={10}
-            style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
+            accessibilityLabel={LOGIN_TEXT.login}
+            accessibilityState={{ disabled: !canLogIn }}
+            disabled={!canLogIn}
+            onPress={() => void onLoginPress()}
+            style={({ pressed }) => [styles.button, !canLogIn && styles.buttonDisabled, pressed && styles.buttonPressed]}
           >
-            <Text style={styles.linkText}>{LOGIN_TEXT.createAccount}</Text>
+            <Text style={styles.buttonText}>{LOGIN_TEXT.login}</Text>
           </Pressable>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        )}
+      </View>
+
+      <SocialSignInRow />
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={LOGIN_TEXT.createAccount}
+        onPress={() => navigation.navigate('SignUp')}
+        hitSlop={10}
+        style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
+      >
+        <Text style={styles.linkText}>{LOGIN_TEXT.createAccount}</Text>
+      </Pressable>
+    </AuthScreenFrame>
   );
 }
 
 export const authStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
-  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   button: {
     height: 52,
     borderRadius: 26,

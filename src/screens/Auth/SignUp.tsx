@@ -1,11 +1,11 @@
 // Registration of a new account, with the Facebook and Google sign-in
 // buttons beside it. A successful registration shows a confirmation and
 // leads back to Login, where the new account signs in.
-import { useContext, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { SocialSignInRow } from '../../components/SocialSignInRow';
+import { AuthScreenFrame } from './AuthScreenFrame';
 import type { AppNavigation } from '../../navigators/routes';
 import { AUTH_COLOURS, authStyles } from './Login';
 import { SIGN_UP_TEXT } from './strings';
@@ -23,7 +23,6 @@ function Divider({ text }: { text: string }) {
 
 export default function SignUp({ navigation }: { navigation: AppNavigation }) {
   const form = useSignUp();
-  const insets = useContext(SafeAreaInsetsContext);
   const userNameField = useRef<TextInput>(null);
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
@@ -31,137 +30,127 @@ export default function SignUp({ navigation }: { navigation: AppNavigation }) {
   const openLogin = () => navigation.navigate('Login');
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: (insets?.top ?? 0) + 32, paddingBottom: (insets?.bottom ?? 0) + 20 },
-        ]}
-      >
-        <View style={styles.column}>
-          <Text style={styles.heading} accessibilityRole="header">
-            {SIGN_UP_TEXT.heading}
+    <AuthScreenFrame top={32} bottom={20}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {SIGN_UP_TEXT.heading}
+      </Text>
+
+      {form.registerNewAccount ? (
+        <View style={styles.confirmation}>
+          <Text style={styles.confirmationText} accessibilityLiveRegion="polite">
+            {SIGN_UP_TEXT.registered}
           </Text>
-
-          {form.registerNewAccount ? (
-            <View style={styles.confirmation}>
-              <Text style={styles.confirmationText} accessibilityLiveRegion="polite">
-                {SIGN_UP_TEXT.registered}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={SIGN_UP_TEXT.backToLogIn}
-                onPress={openLogin}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-              >
-                <Text style={styles.buttonText}>{SIGN_UP_TEXT.backToLogIn}</Text>
-              </Pressable>
-            </View>
-          ) : (
-            <View>
-              <Divider text={SIGN_UP_TEXT.registration} />
-              <FloatingLabelInput
-                label={SIGN_UP_TEXT.fullName}
-                value={form.fullName}
-                onChangeText={form.setFullName}
-                autoCapitalize="words"
-                autoComplete="name"
-                textContentType="name"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => userNameField.current?.focus()}
-              />
-              <FloatingLabelInput
-                ref={userNameField}
-                label={SIGN_UP_TEXT.userName}
-                value={form.userName}
-                onChangeText={form.onChangeUserName}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="username"
-                textContentType="username"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => emailField.current?.focus()}
-              />
-              <FloatingLabelInput
-                ref={emailField}
-                label={SIGN_UP_TEXT.email}
-                value={form.email}
-                onChangeText={form.setEmail}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                keyboardType="email-address"
-                textContentType="emailAddress"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
-              />
-              <FloatingLabelInput
-                ref={passwordField}
-                label={SIGN_UP_TEXT.password}
-                value={form.password}
-                onChangeText={form.setPassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="new-password"
-                textContentType="newPassword"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => confirmField.current?.focus()}
-              />
-              <FloatingLabelInput
-                ref={confirmField}
-                label={SIGN_UP_TEXT.confirmPassword}
-                value={form.confirmPassword}
-                onChangeText={form.setConfirmPassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="new-password"
-                textContentType="newPassword"
-                returnKeyType="done"
-              />
-
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={SIGN_UP_TEXT.register}
-                accessibilityState={{ disabled: !form.canRegister }}
-                disabled={!form.canRegister}
-                onPress={() => void form.submitRegistration()}
-                style={({ pressed }) => [
-                  styles.button,
-                  styles.registerButton,
-                  !form.canRegister && styles.buttonDisabled,
-                  pressed && styles.buttonPressed,
-                ]}
-              >
-                <Text style={styles.buttonText}>{SIGN_UP_TEXT.register}</Text>
-              </Pressable>
-
-              <Text style={styles.or}>{SIGN_UP_TEXT.or}</Text>
-              <Divider text={SIGN_UP_TEXT.registerWith} />
-              <SocialSignInRow />
-            </View>
-          )}
-
-          {!form.disable && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={SIGN_UP_TEXT.backToLogin}
-              onPress={openLogin}
-              hitSlop={10}
-              style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
-            >
-              <Text style={styles.textButtonText}>{SIGN_UP_TEXT.backToLogin}</Text>
-            </Pressable>
-          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={SIGN_UP_TEXT.backToLogIn}
+            onPress={openLogin}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>{SIGN_UP_TEXT.backToLogIn}</Text>
+          </Pressable>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      ) : (
+        <View>
+          <Divider text={SIGN_UP_TEXT.registration} />
+          <FloatingLabelInput
+            label={SIGN_UP_TEXT.fullName}
+            value={form.fullName}
+            onChangeText={form.setFullName}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => userNameField.current?.focus()}
+          />
+          <FloatingLabelInput
+            ref={userNameField}
+            label={SIGN_UP_TEXT.userName}
+            value={form.userName}
+            onChangeText={form.onChangeUserName}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailField.current?.focus()}
+          />
+          <FloatingLabelInput
+            ref={emailField}
+            label={SIGN_UP_TEXT.email}
+            value={form.email}
+            onChangeText={form.setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            keyboardType="email-address"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+          <FloatingLabelInput
+            ref={passwordField}
+            label={SIGN_UP_TEXT.password}
+            value={form.password}
+            onChangeText={form.setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => confirmField.current?.focus()}
+          />
+          <FloatingLabelInput
+            ref={confirmField}
+            label={SIGN_UP_TEXT.confirmPassword}
+            value={form.confirmPassword}
+            onChangeText={form.setConfirmPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="done"
+          />
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={SIGN_UP_TEXT.register}
+            accessibilityState={{ disabled: !form.canRegister }}
+            disabled={!form.canRegister}
+            onPress={() => void form.submitRegistration()}
+            style={({ pressed }) => [
+              styles.button,
+              styles.registerButton,
+              !form.canRegister && styles.buttonDisabled,
+              pressed && styles.buttonPressed,
+            ]}
+          >
+            <Text style={styles.buttonText}>{SIGN_UP_TEXT.register}</Text>
+          </Pressable>
+
+          <Text style={styles.or}>{SIGN_UP_TEXT.or}</Text>
+          <Divider text={SIGN_UP_TEXT.registerWith} />
+          <SocialSignInRow />
+        </View>
+      )}
+
+      {!form.disable && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={SIGN_UP_TEXT.backToLogin}
+          onPress={openLogin}
+          hitSlop={10}
+          style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+        >
+          <Text style={styles.textButtonText}>{SIGN_UP_TEXT.backToLogin}</Text>
+        </Pressable>
+      )}
+    </AuthScreenFrame>
   );
 }
 
