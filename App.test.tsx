@@ -30,7 +30,10 @@ function start(prepare: (fakes: Fakes) => void = () => undefined) {
 afterEach(() => library?.cleanup());
 
 const savedSession = (fakes: Fakes) => {
-  fakes.storage.data.set('store', JSON.stringify({ v: 1, userId: '7', PostLists: [], FollowingPostLists: [], profileDetails: {}, tagSelectedPeoples: [] }));
+  fakes.storage.data.set(
+    'store',
+    JSON.stringify({ v: 1, userId: '7', PostLists: [], FollowingPostLists: [], profileDetails: {}, tagSelectedPeoples: [] }),
+  );
   fakes.secureStorage.data.set('store.token', 'saved-token');
 };
 

@@ -65,7 +65,9 @@ async function seed(baseUrl: string) {
   const viewer = await registerAndLogin(baseUrl);
   const pictures = await Promise.all(
     ['#3b82f6', '#ef4444', '#10b981', '#f59e0b'].map((background, i) =>
-      sharp({ create: { width: 320 + i * 40, height: 240 + i * 60, channels: 3, background } }).jpeg().toBuffer(),
+      sharp({ create: { width: 320 + i * 40, height: 240 + i * 60, channels: 3, background } })
+        .jpeg()
+        .toBuffer(),
     ),
   );
   const ids: string[] = [];
@@ -82,7 +84,8 @@ async function seed(baseUrl: string) {
     ids.push((answer.body as { data: { id: string } }).data.id);
   }
   // A few likes so that the counts are not all 0.
-  for (let i = 0; i < POSTS; i += 7) await apiRequest(baseUrl, 'POST', `/posts/${ids[i]}/likes`, { token: viewer.token, body: { likeType: 'post' } });
+  for (let i = 0; i < POSTS; i += 7)
+    await apiRequest(baseUrl, 'POST', `/posts/${ids[i]}/likes`, { token: viewer.token, body: { likeType: 'post' } });
   console.log(`seeded ${POSTS} posts in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   // The feed shows the newest first.
   return { viewer, newestFirst: [...ids].reverse() };
@@ -130,7 +133,14 @@ async function measure(browser: Browser, baseUrl: string, viewer: TestAccount, n
       ({ started, via } = await signIn(page, baseUrl, viewer));
     } catch {
       // No sign-in screen to type into: open the app with the session saved as the app saves it.
-      const record = JSON.stringify({ v: 1, PostLists: [], FollowingPostLists: [], userId: viewer.userId, profileDetails: {}, tagSelectedPeoples: [] });
+      const record = JSON.stringify({
+        v: 1,
+        PostLists: [],
+        FollowingPostLists: [],
+        userId: viewer.userId,
+        profileDetails: {},
+        tagSelectedPeoples: [],
+      });
       await context.addInitScript({
         content: `localStorage.setItem(${JSON.stringify(STORE_KEY)}, ${JSON.stringify(record)});
           localStorage.setItem(${JSON.stringify(`tovrane.secure.${TOKEN_KEY}`)}, ${JSON.stringify(viewer.token)});`,
@@ -191,8 +201,18 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrane-feed-bench-'));
   const variants: Variant[] = [
-    { name: 'ours', about: 'FlatList, window of 7 screens, 5 cards per batch, memoised cards', env: {}, dir: path.join(work, 'ours') },
-    { name: 'plain FlatList', about: 'FlatList with its default settings, same cards', env: { EXPO_PUBLIC_FEED_BENCH_PLAIN: '1' }, dir: path.join(work, 'plain') },
+    {
+      name: 'ours',
+      about: 'FlatList, window of 7 screens, 5 cards per batch, memoised cards',
+      env: {},
+      dir: path.join(work, 'ours'),
+    },
+    {
+      name: 'plain FlatList',
+      about: 'FlatList with its default settings, same cards',
+      env: { EXPO_PUBLIC_FEED_BENCH_PLAIN: '1' },
+      dir: path.join(work, 'plain'),
+    },
   ];
   const dataDir = makeTempDir('tovrane-feed-bench-data-');
   try {
@@ -213,7 +233,14 @@ async function run(variants: Variant[], dataDir: string) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const results = new Map<string, Figures[]>(variants.map((v) => [v.name, []]));
   try {

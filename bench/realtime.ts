@@ -81,9 +81,7 @@ async function serveOurs(rounds: number): Promise<void> {
       for (let r = 0; r < rounds * SCENARIOS.length; r += 1) {
         const [from, to] = r % 2 === 0 ? [a, b] : [b, a];
         const target =
-          conversationId === null
-            ? { conversationId: null, recieverId: to.userId }
-            : { conversationId, recieverId: null };
+          conversationId === null ? { conversationId: null, recieverId: to.userId } : { conversationId, recieverId: null };
         const stored = storeMessage(db, from.userId, target, `message ${r} of pair ${p}`);
         conversationId = stored.conversationId;
         messages.push({
@@ -306,7 +304,16 @@ async function main(): Promise<void> {
     const lost = result.sent * 2 - sorted.length;
     console.log(
       row(
-        [result.server, result.scenario, result.sent, sorted.length, lost, p50.toFixed(2), p99.toFixed(2), (sorted[sorted.length - 1] ?? NaN).toFixed(2)],
+        [
+          result.server,
+          result.scenario,
+          result.sent,
+          sorted.length,
+          lost,
+          p50.toFixed(2),
+          p99.toFixed(2),
+          (sorted[sorted.length - 1] ?? NaN).toFixed(2),
+        ],
         widths,
       ),
     );
@@ -315,7 +322,12 @@ async function main(): Promise<void> {
     const bare = figures.get(`bare Socket.IO relay/${scenario.name}`);
     const ours = figures.get(`tovrane channel/${scenario.name}`);
     if (!bare || !ours) continue;
-    console.log(row(['ratio ours / bare', scenario.name, '', '', '', (ours.p50 / bare.p50).toFixed(2), (ours.p99 / bare.p99).toFixed(2), ''], widths));
+    console.log(
+      row(
+        ['ratio ours / bare', scenario.name, '', '', '', (ours.p50 / bare.p50).toFixed(2), (ours.p99 / bare.p99).toFixed(2), ''],
+        widths,
+      ),
+    );
   }
   process.exit(0);
 }

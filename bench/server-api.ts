@@ -26,7 +26,8 @@ function seed(db: Database): { viewer: number; star: number; conversation: numbe
   const rand = (n: number) => 1 + Math.floor(Math.random() * n);
   db.transaction(() => {
     const user = db.prepare('INSERT INTO users (email, user_name, full_name, profile_pic) VALUES (?, ?, ?, ?)');
-    for (let i = 1; i <= USERS; i += 1) user.run(`u${i}@bench.test`, `user${i}`, `User Number ${i}`, i % 3 ? `/media/p${i}.jpg` : '');
+    for (let i = 1; i <= USERS; i += 1)
+      user.run(`u${i}@bench.test`, `user${i}`, `User Number ${i}`, i % 3 ? `/media/p${i}.jpg` : '');
     const post = db.prepare(
       `INSERT INTO posts (user_id, type, caption, media_path, media_kind, parent_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -57,7 +58,10 @@ function seed(db: Database): { viewer: number; star: number; conversation: numbe
   const hasConversations = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'messages'").get() !== undefined;
   if (hasConversations) {
     db.transaction(() => {
-      conversation = Number(db.prepare('INSERT INTO conversations (is_group, user_lo, user_hi, created_by) VALUES (0, 1, 2, 1)').run().lastInsertRowid);
+      conversation = Number(
+        db.prepare('INSERT INTO conversations (is_group, user_lo, user_hi, created_by) VALUES (0, 1, 2, 1)').run()
+          .lastInsertRowid,
+      );
       const join = db.prepare('INSERT INTO conversation_participants (conversation_id, user_id) VALUES (?, ?)');
       join.run(conversation, 1);
       join.run(conversation, 2);
@@ -65,7 +69,9 @@ function seed(db: Database): { viewer: number; star: number; conversation: numbe
       for (let i = 0; i < MESSAGES; i += 1) message.run(conversation, 1 + (i % 2), `message ${i}`);
     })();
   }
-  console.log(`seeded ${USERS} users, ${POSTS} posts, ~${LIKES} likes, ${COMMENTS} comments in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `seeded ${USERS} users, ${POSTS} posts, ~${LIKES} likes, ${COMMENTS} comments in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
   return { viewer: 1, star: 2, conversation };
 }
 
@@ -122,7 +128,12 @@ async function main(): Promise<void> {
 
     const cases: { name: string; url: string; sql: string; params: Record<string, number> }[] = [
       { name: 'GET /posts?page=0', url: '/posts?page=0', sql: BARE_POST_PAGE('1'), params: { viewer, offset: 0 } },
-      { name: 'GET /posts?page=5000 (deep)', url: '/posts?page=5000', sql: BARE_POST_PAGE('1'), params: { viewer, offset: 50_000 } },
+      {
+        name: 'GET /posts?page=5000 (deep)',
+        url: '/posts?page=5000',
+        sql: BARE_POST_PAGE('1'),
+        params: { viewer, offset: 50_000 },
+      },
       {
         name: `GET /users/${star}/posts?page=0`,
         url: `/users/${star}/posts?page=0`,

@@ -19,7 +19,12 @@ afterAll(async () => {
 
 function newPerson() {
   const tag = crypto.randomBytes(5).toString('hex');
-  return { fullName: `Flow Person ${tag}`, userName: `flow_${tag}`, email: `flow-${tag}@example.test`, password: `pw-${tag}-secret` };
+  return {
+    fullName: `Flow Person ${tag}`,
+    userName: `flow_${tag}`,
+    email: `flow-${tag}@example.test`,
+    password: `pw-${tag}-secret`,
+  };
 }
 
 async function openRegistration(page: Page) {

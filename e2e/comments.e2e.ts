@@ -48,7 +48,10 @@ const cardWith = (page: Page, caption: string): Locator =>
 
 /** The comment card that shows a text, inside the open comments panel. */
 const commentWith = (page: Page, text: string): Locator =>
-  page.getByTestId('CommentsPanel').locator('[data-testid^="Comment-"]').filter({ has: page.getByText(text, { exact: true }) });
+  page
+    .getByTestId('CommentsPanel')
+    .locator('[data-testid^="Comment-"]')
+    .filter({ has: page.getByText(text, { exact: true }) });
 
 const commentCount = (card: Locator) => card.getByRole('button', { name: 'Comments', exact: true });
 
@@ -82,10 +85,13 @@ async function writeReply(page: Page, text: string) {
 
 /** The title bar's back control (a link on the web). */
 async function goBack(page: Page) {
-  await page.getByLabel(/, back$|^Go back$/).first().click();
+  await page
+    .getByLabel(/, back$|^Go back$/)
+    .first()
+    .click();
 }
 
-test('two people comment on a post and reply to each other; the card\'s count follows', async () => {
+test("two people comment on a post and reply to each other; the card's count follows", async () => {
   const author = await registerAndLogin(flow.baseUrl);
   const friend = await registerAndLogin(flow.baseUrl);
   await seedPost(author, 'talk about this');
@@ -123,7 +129,9 @@ test('two people comment on a post and reply to each other; the card\'s count fo
   await ownComment.getByRole('button', { name: 'View all replies', exact: true }).click();
   await friendPage.getByText('  glad you like it', { exact: true }).waitFor();
   await writeReply(friendPage, 'I really do');
-  const authorsReply = friendPage.locator('[data-testid^="Reply-"]').filter({ has: friendPage.getByText('  glad you like it', { exact: true }) });
+  const authorsReply = friendPage
+    .locator('[data-testid^="Reply-"]')
+    .filter({ has: friendPage.getByText('  glad you like it', { exact: true }) });
   await authorsReply.getByRole('button', { name: 'report', exact: true }).waitFor();
 
   await goBack(friendPage);
@@ -135,8 +143,13 @@ test('one person reports the other\'s comment and sees "Reported successfully"; 
   const author = await registerAndLogin(flow.baseUrl);
   const reporter = await registerAndLogin(flow.baseUrl);
   await seedPost(author, 'a post with a rude comment');
-  const posts = await apiRequest<{ data: { posts: { id: string }[] } }>(flow.baseUrl, 'GET', '/users/self/posts?page=0', { token: author.token });
-  await apiRequest(flow.baseUrl, 'POST', `/posts/${posts.body.data.posts[0].id}/comments`, { token: author.token, body: { comment: 'rude words' } });
+  const posts = await apiRequest<{ data: { posts: { id: string }[] } }>(flow.baseUrl, 'GET', '/users/self/posts?page=0', {
+    token: author.token,
+  });
+  await apiRequest(flow.baseUrl, 'POST', `/posts/${posts.body.data.posts[0].id}/comments`, {
+    token: author.token,
+    body: { comment: 'rude words' },
+  });
 
   const page = await openFeed(reporter);
   const card = cardWith(page, 'a post with a rude comment');

@@ -41,7 +41,10 @@ test('the feed shows the posts, and scrolling to the end appends the next page',
   const author = await registerAndLogin(flow.baseUrl);
   const viewer = await registerAndLogin(flow.baseUrl);
   // Fifteen posts: page 0 holds the ten newest, page 1 the five oldest.
-  await seedPosts(author, Array.from({ length: 15 }, (_, i) => `post number ${i + 1}`));
+  await seedPosts(
+    author,
+    Array.from({ length: 15 }, (_, i) => `post number ${i + 1}`),
+  );
   const page = await openFeed(viewer);
 
   await cardWith(page, 'post number 15').waitFor();
@@ -103,8 +106,16 @@ test('deleting an own post removes it after "Delete", and "Cancel" keeps it', as
 
 test('a post with three tagged people expands and collapses their names', async () => {
   const author = await registerAndLogin(flow.baseUrl);
-  const tagged = [await registerAndLogin(flow.baseUrl), await registerAndLogin(flow.baseUrl), await registerAndLogin(flow.baseUrl)];
-  await seedPosts(author, ['tagged friends'], tagged.map((person) => person.userId));
+  const tagged = [
+    await registerAndLogin(flow.baseUrl),
+    await registerAndLogin(flow.baseUrl),
+    await registerAndLogin(flow.baseUrl),
+  ];
+  await seedPosts(
+    author,
+    ['tagged friends'],
+    tagged.map((person) => person.userId),
+  );
   const page = await openFeed(tagged[0]);
 
   const card = cardWith(page, 'tagged friends');

@@ -50,7 +50,9 @@ describe('settings', () => {
 
   test('provider endpoints come from the environment', () => {
     const config = parseConfig([], { FACEBOOK_GRAPH_URL: 'https://graph.example', GOOGLE_CLIENT_ID: 'abc' }, '/work');
-    expect(config.providers).toEqual(expect.objectContaining({ facebookGraphUrl: 'https://graph.example', googleClientId: 'abc' }));
+    expect(config.providers).toEqual(
+      expect.objectContaining({ facebookGraphUrl: 'https://graph.example', googleClientId: 'abc' }),
+    );
   });
 });
 
@@ -89,7 +91,9 @@ describe('demo content', () => {
       });
       expect(login.status).toBe(200);
       const { token } = (await login.json()) as { token: string };
-      const feed = (await (await fetch(`${server.baseUrl}/posts?page=0`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+      const feed = (await (
+        await fetch(`${server.baseUrl}/posts?page=0`, { headers: { authorization: `Bearer ${token}` } })
+      ).json()) as {
         data: { posts: { type: string; urls: string[]; parentPost: unknown; commentsCount: number }[] };
       };
       const posts = feed.data.posts;

@@ -85,7 +85,6 @@ describe('accounts and sign-in', () => {
     expect(rows).toEqual([{ user_id: Number(b.userId) }]);
     expect((await call(t.app, 'POST', '/users/device-token', { body: { token: 'push-2' } })).status).toBe(401);
   });
-
 });
 
 describe('FailureLimiter', () => {

@@ -12,10 +12,10 @@ beforeAll(async () => {
   t = await buildTestApp();
   [author, other] = await Promise.all([signUp(t.app), signUp(t.app)]);
   postId = await makePost(t.app, author.token, { caption: 'original' });
-  commentId = (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: author.token, body: { comment: 'mine' } })).body.data
-    .commentId;
-  replyId = (await call(t.app, 'POST', `/comments/${commentId}/reply`, { token: author.token, body: { comment: 'my reply' } })).body.data
-    .replyId;
+  commentId = (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: author.token, body: { comment: 'mine' } })).body
+    .data.commentId;
+  replyId = (await call(t.app, 'POST', `/comments/${commentId}/reply`, { token: author.token, body: { comment: 'my reply' } }))
+    .body.data.replyId;
 });
 afterAll(() => t.close());
 
@@ -40,7 +40,14 @@ describe('only its author edits or deletes a post, a comment or a reply', () => 
   });
 
   test('the author can, in that order: edit, delete the reply, the comment, the post', async () => {
-    expect((await call(t.app, 'PATCH', `/posts/${postId}`, { token: author.token, body: { caption: 'edited', taggedUsers: [other.userId] } })).status).toBe(200);
+    expect(
+      (
+        await call(t.app, 'PATCH', `/posts/${postId}`, {
+          token: author.token,
+          body: { caption: 'edited', taggedUsers: [other.userId] },
+        })
+      ).status,
+    ).toBe(200);
     const edited = (await call(t.app, 'GET', `/posts/${postId}`, { token: other.token })).body;
     expect([edited.caption, edited.taggedUsers.map((u: { id: string }) => u.id)]).toEqual(['edited', [other.userId]]);
     expect((await call(t.app, 'DELETE', `/comments/${replyId}`, { token: author.token })).status).toBe(200);
@@ -51,21 +58,29 @@ describe('only its author edits or deletes a post, a comment or a reply', () => 
 });
 
 describe('likes and reports act as the caller', () => {
-  test('a like and a report are recorded for the token\'s user; naming another user is refused', async () => {
+  test("a like and a report are recorded for the token's user; naming another user is refused", async () => {
     const post = await makePost(t.app, author.token);
-    const comment = (await call(t.app, 'POST', `/posts/${post}/comments`, { token: author.token, body: { comment: 'c' } })).body.data.commentId;
+    const comment = (await call(t.app, 'POST', `/posts/${post}/comments`, { token: author.token, body: { comment: 'c' } })).body
+      .data.commentId;
     await call(t.app, 'POST', `/posts/${post}/likes`, { token: other.token, body: { likeType: 'post' } });
     await call(t.app, 'POST', `/comments/${comment}/likes`, { token: other.token, body: { likeType: 'comment' } });
     await call(t.app, 'POST', `/posts/${post}/report`, { token: other.token, body: { message: 'spam' } });
     await call(t.app, 'POST', `/comments/${comment}/report`, { token: other.token, body: { message: 'rude' } });
     const db = t.app.db;
-    expect(db.prepare('SELECT user_id FROM post_likes WHERE post_id = ?').all(Number(post))).toEqual([{ user_id: Number(other.userId) }]);
-    expect(db.prepare('SELECT user_id FROM comment_likes WHERE comment_id = ?').all(Number(comment))).toEqual([{ user_id: Number(other.userId) }]);
+    expect(db.prepare('SELECT user_id FROM post_likes WHERE post_id = ?').all(Number(post))).toEqual([
+      { user_id: Number(other.userId) },
+    ]);
+    expect(db.prepare('SELECT user_id FROM comment_likes WHERE comment_id = ?').all(Number(comment))).toEqual([
+      { user_id: Number(other.userId) },
+    ]);
     expect(db.prepare('SELECT reporter_id, message FROM reports ORDER BY id').all()).toEqual([
       { reporter_id: Number(other.userId), message: 'spam' },
       { reporter_id: Number(other.userId), message: 'rude' },
     ]);
-    const spoof = await call(t.app, 'POST', `/posts/${post}/likes`, { token: other.token, body: { likeType: 'post', userId: author.userId } });
+    const spoof = await call(t.app, 'POST', `/posts/${post}/likes`, {
+      token: other.token,
+      body: { likeType: 'post', userId: author.userId },
+    });
     expect(spoof.status).toBe(400);
     const likers = await call(t.app, 'GET', `/comments/${comment}/likes`, { token: author.token });
     expect(likers.body).toEqual([expect.objectContaining({ id: other.userId, userId: other.userId })]);
@@ -76,10 +91,13 @@ describe('every request but sign-in needs a valid token', () => {
   const guarded = Object.entries(endpoints).filter(
     ([name, e]) => !['login', 'signup'].includes(name) && !e.path.startsWith('/conversations'),
   );
-  test.each(guarded.map(([name, e]) => [name, e.method, e.path] as const))('%s (%s %s) answers 401 without one', async (_n, method, template) => {
-    const url = fillPath(template, { userId: '1', postId: '1', commentId: '1' });
-    const answer = await call(t.app, method, url, { body: method === 'GET' || method === 'DELETE' ? undefined : {} });
-    expect(answer.status).toBe(401);
-    expect(typeof answer.body.message).toBe('string');
-  });
+  test.each(guarded.map(([name, e]) => [name, e.method, e.path] as const))(
+    '%s (%s %s) answers 401 without one',
+    async (_n, method, template) => {
+      const url = fillPath(template, { userId: '1', postId: '1', commentId: '1' });
+      const answer = await call(t.app, method, url, { body: method === 'GET' || method === 'DELETE' ? undefined : {} });
+      expect(answer.status).toBe(401);
+      expect(typeof answer.body.message).toBe('string');
+    },
+  );
 });

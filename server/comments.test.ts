@@ -16,10 +16,12 @@ const comments = async (postId: string, who: TestAccount) =>
 test('comment and reply records, with per-caller hasLiked and true counts', async () => {
   const postId = await makePost(t.app, ana.token);
   const add = async (who: TestAccount, text: string) =>
-    (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: who.token, body: { comment: text } })).body.data.commentId as string;
+    (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: who.token, body: { comment: text } })).body.data
+      .commentId as string;
   const first = await add(bo, 'first!');
   await add(ana, '   ');
-  const reply = (await call(t.app, 'POST', `/comments/${first}/reply`, { token: ana.token, body: { comment: 'thanks' } })).body.data.replyId;
+  const reply = (await call(t.app, 'POST', `/comments/${first}/reply`, { token: ana.token, body: { comment: 'thanks' } })).body
+    .data.replyId;
   await call(t.app, 'POST', `/comments/${first}/likes`, { token: ana.token, body: { likeType: 'comment' } });
 
   const seenByAna = await comments(postId, ana);
@@ -41,7 +43,15 @@ test('comment and reply records, with per-caller hasLiked and true counts', asyn
 
   const replies = (await call(t.app, 'GET', `/comments/${first}/reply`, { token: bo.token })).body.data.replies as ReplyRecord[];
   expect(replies).toEqual([
-    { replyId: reply, reply: 'thanks', commentId: first, userId: ana.userId, userName: ana.userName, fullName: ana.fullName, profilePicUrl: '' },
+    {
+      replyId: reply,
+      reply: 'thanks',
+      commentId: first,
+      userId: ana.userId,
+      userName: ana.userName,
+      fullName: ana.fullName,
+      profilePicUrl: '',
+    },
   ]);
 
   // The post counts its comments, not the replies to them.
@@ -74,7 +84,9 @@ test('deleting a post removes its media file, its comments and the shares of it'
   const postId = await makePost(t.app, ana.token);
   const fileUrl = ((await call(t.app, 'GET', `/posts/${postId}`, { token: ana.token })).body as PostRecord).urls[0];
   await call(t.app, 'POST', `/posts/${postId}/comments`, { token: bo.token, body: { comment: 'x' } });
-  const share = (await call(t.app, 'POST', `/posts/${postId}/share`, { token: bo.token, body: { type: 'image/jpeg', caption: '' } })).body.data.id;
+  const share = (
+    await call(t.app, 'POST', `/posts/${postId}/share`, { token: bo.token, body: { type: 'image/jpeg', caption: '' } })
+  ).body.data.id;
   expect((await call(t.app, 'DELETE', `/posts/${postId}`, { token: ana.token })).status).toBe(200);
   expect((await call(t.app, 'GET', new URL(fileUrl).pathname)).status).toBe(404);
   expect((await call(t.app, 'GET', `/posts/${share}`, { token: bo.token })).status).toBe(404);

@@ -10,10 +10,14 @@ const ROOT = path.resolve(__dirname, '..');
 function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
   return new Promise((resolve, reject) => {
     // Node itself with tsx's loader, so that the signal reaches the server and no wrapper.
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--web', path.join(dataDir, 'no-web')], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--web', path.join(dataDir, 'no-web')],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000);
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -99,7 +103,9 @@ test('acknowledged writes survive kill -9, and no post names a missing file', as
     const again = await startServerProcess(dataDir);
     try {
       const login = await registerAndLogin(again.baseUrl);
-      const post = await apiRequest<{ commentsCount: number }>(again.baseUrl, 'GET', `/posts/${acknowledged.posts[0]}`, { token: login.token });
+      const post = await apiRequest<{ commentsCount: number }>(again.baseUrl, 'GET', `/posts/${acknowledged.posts[0]}`, {
+        token: login.token,
+      });
       expect(post.status).toBe(200);
     } finally {
       await killHard(again.child);

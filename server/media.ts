@@ -126,10 +126,7 @@ export interface StoreOptions {
  * (orientation applied, metadata left behind); the result is synced and renamed
  * to a random name. Refused files leave nothing behind.
  */
-export async function storeUpload(
-  stream: Readable & { truncated?: boolean },
-  opts: StoreOptions,
-): Promise<StoredMedia> {
+export async function storeUpload(stream: Readable & { truncated?: boolean }, opts: StoreOptions): Promise<StoredMedia> {
   const dirs = mediaDirs(opts.dataDir);
   const incoming = path.join(dirs.temp, randomName('.part'));
   const converted = path.join(dirs.temp, randomName('.part'));
@@ -140,7 +137,10 @@ export async function storeUpload(
     if (size === 0) throw new HttpError(400, 'The file is empty');
     const found = sniff(await readHead(incoming));
     if (!found || !opts.accept.includes(found.kind)) {
-      throw new HttpError(415, opts.accept.includes('video') ? 'Only pictures and videos can be uploaded' : 'Only pictures can be uploaded');
+      throw new HttpError(
+        415,
+        opts.accept.includes('video') ? 'Only pictures and videos can be uploaded' : 'Only pictures can be uploaded',
+      );
     }
     if (opts.expect && opts.expect !== found.kind) {
       throw new HttpError(415, opts.expect === 'video' ? 'The file is not a video' : 'The file is not a picture');

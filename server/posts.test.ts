@@ -17,7 +17,8 @@ describe('feeds, posts and their records', () => {
 
   test('the public feed pages by 10, newest first, with isNextPageAvailable; a page past the end is empty', async () => {
     const ids: string[] = [];
-    for (let i = 0; i < 12; i += 1) ids.push(await makePost(t.app, i % 2 ? ana.token : bo.token, { caption: `p${i}`, file: picture }));
+    for (let i = 0; i < 12; i += 1)
+      ids.push(await makePost(t.app, i % 2 ? ana.token : bo.token, { caption: `p${i}`, file: picture }));
     const page0 = await call(t.app, 'GET', '/posts?page=0', { token: cy.token });
     const page1 = await call(t.app, 'GET', '/posts?page=1', { token: cy.token });
     const page9 = await call(t.app, 'GET', '/posts?page=9', { token: cy.token });
@@ -54,7 +55,9 @@ describe('feeds, posts and their records', () => {
   test('hasLiked is per caller and likesCount counts every liker; liking twice counts once', async () => {
     const id = await makePost(t.app, ana.token, { file: picture });
     for (const who of [bo, bo, cy]) {
-      expect((await call(t.app, 'POST', `/posts/${id}/likes`, { token: who.token, body: { likeType: 'post' } })).status).toBe(200);
+      expect((await call(t.app, 'POST', `/posts/${id}/likes`, { token: who.token, body: { likeType: 'post' } })).status).toBe(
+        200,
+      );
     }
     const seenByBo = (await call(t.app, 'GET', `/posts/${id}`, { token: bo.token })).body as PostRecord;
     const seenByAna = (await call(t.app, 'GET', `/posts/${id}`, { token: ana.token })).body as PostRecord;
@@ -62,7 +65,9 @@ describe('feeds, posts and their records', () => {
     expect([seenByAna.hasLiked, seenByAna.likesCount]).toEqual([false, 2]);
     const likers = await call(t.app, 'GET', `/posts/${id}/likes`, { token: ana.token });
     expect(likers.body.data.map((l: { userId: string }) => l.userId).sort()).toEqual([bo.userId, cy.userId].sort());
-    expect(likers.body.data[0]).toEqual(expect.objectContaining({ id: likers.body.data[0].userId, userName: expect.any(String) }));
+    expect(likers.body.data[0]).toEqual(
+      expect.objectContaining({ id: likers.body.data[0].userId, userName: expect.any(String) }),
+    );
     await call(t.app, 'DELETE', `/posts/${id}/likes`, { token: bo.token });
     const after = (await call(t.app, 'GET', `/posts/${id}`, { token: bo.token })).body as PostRecord;
     expect([after.hasLiked, after.likesCount]).toEqual([false, 1]);
@@ -82,13 +87,17 @@ describe('feeds, posts and their records', () => {
     expect([post.likesCount, post.commentsCount]).toEqual([8, 8]);
   });
 
-  test('a share carries parentPost in feeds and single posts and Post in a user\'s lists; a share of a share shares the source', async () => {
+  test("a share carries parentPost in feeds and single posts and Post in a user's lists; a share of a share shares the source", async () => {
     const source = await makePost(t.app, ana.token, { caption: 'source', file: picture });
-    const shareRes = await call(t.app, 'POST', `/posts/${source}/share`, { token: bo.token, body: { type: 'image/jpeg', caption: 'look' } });
+    const shareRes = await call(t.app, 'POST', `/posts/${source}/share`, {
+      token: bo.token,
+      body: { type: 'image/jpeg', caption: 'look' },
+    });
     expect(shareRes.status).toBe(201);
     const share = shareRes.body.data.id as string;
-    const reshare = (await call(t.app, 'POST', `/posts/${share}/share`, { token: cy.token, body: { type: 'image/jpeg', caption: '' } })).body
-      .data.id as string;
+    const reshare = (
+      await call(t.app, 'POST', `/posts/${share}/share`, { token: cy.token, body: { type: 'image/jpeg', caption: '' } })
+    ).body.data.id as string;
 
     const feed = (await call(t.app, 'GET', '/posts?page=0', { token: ana.token })).body.data.posts as PostRecord[];
     const inFeed = feed.find((p) => p.id === reshare)!;
@@ -103,7 +112,8 @@ describe('feeds, posts and their records', () => {
     });
     expect(inFeed).not.toHaveProperty('Post');
 
-    const bosPosts = (await call(t.app, 'GET', `/users/${bo.userId}/posts?page=0`, { token: cy.token })).body.data.posts as PostRecord[];
+    const bosPosts = (await call(t.app, 'GET', `/users/${bo.userId}/posts?page=0`, { token: cy.token })).body.data
+      .posts as PostRecord[];
     expect(bosPosts[0].id).toBe(share);
     expect(bosPosts[0].Post?.id).toBe(source);
     expect(bosPosts[0]).not.toHaveProperty('parentPost');
@@ -115,8 +125,9 @@ describe('feeds, posts and their records', () => {
   test('the liked list holds entries with their own id and the liked post under Post, whose share sits in its own Post', async () => {
     const dan = await signUp(t.app);
     const source = await makePost(t.app, ana.token, { file: picture });
-    const share = (await call(t.app, 'POST', `/posts/${source}/share`, { token: bo.token, body: { type: 'image/jpeg', caption: 's' } })).body
-      .data.id as string;
+    const share = (
+      await call(t.app, 'POST', `/posts/${source}/share`, { token: bo.token, body: { type: 'image/jpeg', caption: 's' } })
+    ).body.data.id as string;
     await call(t.app, 'POST', `/posts/${source}/likes`, { token: dan.token, body: { likeType: 'post' } });
     await call(t.app, 'POST', `/posts/${share}/likes`, { token: dan.token, body: { likeType: 'post' } });
     const liked = await call(t.app, 'GET', '/users/self/liked?page=0', { token: dan.token });
@@ -128,7 +139,7 @@ describe('feeds, posts and their records', () => {
     expect(liked.body.isNextPageAvailable).toBe(false);
   });
 
-  test('self resolves to the caller in a user\'s posts, and the user record counts posts, followers and followings', async () => {
+  test("self resolves to the caller in a user's posts, and the user record counts posts, followers and followings", async () => {
     const eve = await signUp(t.app);
     await makePost(t.app, eve.token, { file: picture });
     await call(t.app, 'POST', `/users/${eve.userId}/relationship`, { token: ana.token, body: { status: 'follow' } });
@@ -158,7 +169,9 @@ describe('feeds, posts and their records', () => {
   test('people lists page by 20', async () => {
     const star = await signUp(t.app);
     const fans = await Promise.all(Array.from({ length: 21 }, () => signUp(t.app)));
-    await Promise.all(fans.map((f) => call(t.app, 'POST', `/users/${star.userId}/relationship`, { token: f.token, body: { status: 'follow' } })));
+    await Promise.all(
+      fans.map((f) => call(t.app, 'POST', `/users/${star.userId}/relationship`, { token: f.token, body: { status: 'follow' } })),
+    );
     const page0 = await call(t.app, 'GET', `/users/${star.userId}/followers?page=0`, { token: star.token });
     const page1 = await call(t.app, 'GET', `/users/${star.userId}/followers?page=1`, { token: star.token });
     expect([page0.body.data.length, page0.body.isNextPageAvailable]).toEqual([20, true]);
@@ -201,19 +214,23 @@ describe('blocks', () => {
   });
   afterAll(() => t.close());
 
-  test('neither side sees the other\'s posts or shares of them, while the user record and relationship state still answer', async () => {
+  test("neither side sees the other's posts or shares of them, while the user record and relationship state still answer", async () => {
     const [blocker, blocked, other] = await Promise.all([signUp(t.app), signUp(t.app), signUp(t.app)]);
     const picture = await makePicture();
     const blockerPost = await makePost(t.app, blocker.token, { file: picture });
     const blockedPost = await makePost(t.app, blocked.token, { file: picture });
     const otherPost = await makePost(t.app, other.token, { file: picture });
-    const shareOfBlocked = (await call(t.app, 'POST', `/posts/${blockedPost}/share`, { token: other.token, body: { type: 'image/jpeg', caption: '' } }))
-      .body.data.id as string;
+    const shareOfBlocked = (
+      await call(t.app, 'POST', `/posts/${blockedPost}/share`, { token: other.token, body: { type: 'image/jpeg', caption: '' } })
+    ).body.data.id as string;
     await call(t.app, 'POST', `/users/${blocker.userId}/relationship`, { token: blocked.token, body: { status: 'follow' } });
     await call(t.app, 'POST', `/users/${blocked.userId}/relationship`, { token: blocker.token, body: { status: 'follow' } });
     await call(t.app, 'POST', `/posts/${blockedPost}/likes`, { token: blocker.token, body: { likeType: 'post' } });
 
-    expect((await call(t.app, 'POST', `/users/${blocked.userId}/relationship`, { token: blocker.token, body: { status: 'block' } })).status).toBe(200);
+    expect(
+      (await call(t.app, 'POST', `/users/${blocked.userId}/relationship`, { token: blocker.token, body: { status: 'block' } }))
+        .status,
+    ).toBe(200);
 
     const ids = async (who: TestAccount, url: string) =>
       ((await call(t.app, 'GET', url, { token: who.token })).body.data.posts as { id: string; Post?: { id: string } }[]).map(
@@ -237,10 +254,15 @@ describe('blocks', () => {
     const mirrored = await call(t.app, 'GET', `/users/${blocker.userId}/relationship`, { token: blocked.token });
     expect(mirrored.body).toEqual({ data: { incomingStatus: 'block', outgoingStatus: null } });
     const list = await call(t.app, 'GET', '/users/self/blocked-users', { token: blocker.token });
-    expect(list.body).toEqual({ data: [{ userId: blocked.userId, fullName: blocked.fullName, userName: blocked.userName, profilePicUrl: '' }] });
+    expect(list.body).toEqual({
+      data: [{ userId: blocked.userId, fullName: blocked.fullName, userName: blocked.userName, profilePicUrl: '' }],
+    });
 
     // Following back is refused while the block stands; unblocking restores the views.
-    expect((await call(t.app, 'POST', `/users/${blocker.userId}/relationship`, { token: blocked.token, body: { status: 'follow' } })).status).toBe(403);
+    expect(
+      (await call(t.app, 'POST', `/users/${blocker.userId}/relationship`, { token: blocked.token, body: { status: 'follow' } }))
+        .status,
+    ).toBe(403);
     await call(t.app, 'POST', `/users/${blocked.userId}/relationship`, { token: blocker.token, body: { status: 'unblock' } });
     expect(await ids(blocker, `/users/${blocked.userId}/posts?page=0`)).toEqual([blockedPost]);
     expect((await call(t.app, 'GET', '/users/self/blocked-users', { token: blocker.token })).body).toEqual({ data: [] });

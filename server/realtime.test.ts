@@ -33,8 +33,7 @@ function inbox(socket: Socket): NewMessagePayload[] {
   return received;
 }
 
-const emit = (socket: Socket, event: string, payload: unknown): Promise<Ack> =>
-  socket.timeout(3000).emitWithAck(event, payload);
+const emit = (socket: Socket, event: string, payload: unknown): Promise<Ack> => socket.timeout(3000).emitWithAck(event, payload);
 
 /** Long enough for a relay in flight to arrive on the loopback interface. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
@@ -48,7 +47,10 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 async function send(as: TestAccount, body: { conversationId: string | null; recieverId: string | null; content: string }) {
-  const answer = await apiRequest<{ data: StoredMessage }>(server.baseUrl, 'POST', '/conversations/messages', { token: as.token, body });
+  const answer = await apiRequest<{ data: StoredMessage }>(server.baseUrl, 'POST', '/conversations/messages', {
+    token: as.token,
+    body,
+  });
   expect(answer.status).toBe(201);
   return answer.body.data;
 }
@@ -118,9 +120,13 @@ describe('room names that spell the same text', () => {
     const [xanInbox, yulInbox, eveInbox] = [inbox(xanSocket), inbox(yulSocket), inbox(eveSocket)];
 
     const pairMessage = await send(xan, { conversationId: first.conversationId, recieverId: null, content: 'just us' });
-    expect(await emit(xanSocket, 'createMessage PM', { message: announced(pairMessage, xan), roomName: pairRoom })).toEqual({ ok: true });
+    expect(await emit(xanSocket, 'createMessage PM', { message: announced(pairMessage, xan), roomName: pairRoom })).toEqual({
+      ok: true,
+    });
     const groupMessage = await send(eve, { conversationId: String(groupId), recieverId: null, content: 'just me' });
-    expect(await emit(eveSocket, 'createMessage', { message: announced(groupMessage, eve), roomName: pairRoom })).toEqual({ ok: true });
+    expect(await emit(eveSocket, 'createMessage', { message: announced(groupMessage, eve), roomName: pairRoom })).toEqual({
+      ok: true,
+    });
 
     await until(() => yulInbox.length > 0 && eveInbox.length > 0, 'both relays');
     await settle();
@@ -197,7 +203,9 @@ describe('direct chats', () => {
     await settle();
     expect(benInbox).toEqual([]);
     // And a left room cannot be sent on.
-    expect(await emit(benSocket, 'createMessage PM', { message: announced(stored, ben), roomName: annRooms.roomNameTwo })).toMatchObject({
+    expect(
+      await emit(benSocket, 'createMessage PM', { message: announced(stored, ben), roomName: annRooms.roomNameTwo }),
+    ).toMatchObject({
       ok: false,
     });
   });
@@ -215,7 +223,9 @@ describe('joining', () => {
     expect(await emit(socket, 'join PM', rooms)).toMatchObject({ ok: false, message: expect.any(String) });
     expect(await emit(socket, 'join', { roomName: rooms.roomNameOne })).toMatchObject({ ok: false });
     const stored = await send(eve, { conversationId: directId, recieverId: null, content: 'hello' });
-    expect(await emit(socket, 'createMessage PM', { message: announced(stored, eve), roomName: rooms.roomNameOne })).toMatchObject({
+    expect(
+      await emit(socket, 'createMessage PM', { message: announced(stored, eve), roomName: rooms.roomNameOne }),
+    ).toMatchObject({
       ok: false,
     });
     await settle();
@@ -234,11 +244,15 @@ describe('joining', () => {
     const ivyInbox = inbox(ivySocket);
 
     revokeToken(server.app.db, session.token);
-    expect(await emit(ivySocket, 'createMessage PM', { message: announced(first, session), roomName: ivyRooms.roomNameOne })).toMatchObject({
+    expect(
+      await emit(ivySocket, 'createMessage PM', { message: announced(first, session), roomName: ivyRooms.roomNameOne }),
+    ).toMatchObject({
       ok: false,
     });
     const reply = await send(ann, { conversationId: first.conversationId, recieverId: null, content: 'bye' });
-    expect(await emit(annSocket, 'createMessage PM', { message: announced(reply, ann), roomName: annRooms.roomNameOne })).toEqual({ ok: true });
+    expect(await emit(annSocket, 'createMessage PM', { message: announced(reply, ann), roomName: annRooms.roomNameOne })).toEqual(
+      { ok: true },
+    );
     await settle();
     expect(ivyInbox).toEqual([]);
   });
@@ -267,13 +281,14 @@ describe('joining', () => {
     const benRooms = pmRooms(directId, ben, cid);
     expect(await emit(benSocket, 'join PM', benRooms)).toEqual({ ok: true });
     const stored = await send(ben, { conversationId: directId, recieverId: null, content: 'secret' });
-    expect(await emit(benSocket, 'createMessage PM', { message: announced(stored, ben), roomName: benRooms.roomNameOne })).toEqual({
+    expect(
+      await emit(benSocket, 'createMessage PM', { message: announced(stored, ben), roomName: benRooms.roomNameOne }),
+    ).toEqual({
       ok: true,
     });
     await settle();
     expect(eveInbox).toEqual([]);
   });
-
 });
 
 describe('"null" rooms of a chat opened before its conversation existed', () => {
@@ -308,8 +323,17 @@ describe('"null" rooms of a chat opened before its conversation existed', () => 
     const [gil, hal] = await Promise.all(['gil', 'hal'].map((userName) => registerAndLogin(server.baseUrl, { userName })));
     const [gilSocket, halSocket, eveSocket] = await Promise.all([client(gil.token), client(hal.token), client(eve.token)]);
     const eveInbox = inbox(eveSocket);
-    for (const roomName of [`null${gil.userName}${hal.userName}`, `null${hal.userName}${gil.userName}`, `null${eve.userName}nobody`, `null${eve.userName}`, `null${eve.userName}${eve.userName}`]) {
-      expect([roomName, await emit(eveSocket, 'join', { roomName })]).toEqual([roomName, { ok: false, message: expect.any(String) }]);
+    for (const roomName of [
+      `null${gil.userName}${hal.userName}`,
+      `null${hal.userName}${gil.userName}`,
+      `null${eve.userName}nobody`,
+      `null${eve.userName}`,
+      `null${eve.userName}${eve.userName}`,
+    ]) {
+      expect([roomName, await emit(eveSocket, 'join', { roomName })]).toEqual([
+        roomName,
+        { ok: false, message: expect.any(String) },
+      ]);
     }
     // A name pairing eve with gil is hers to join, but it is not gil and hal's room.
     expect(await emit(eveSocket, 'join PM', pmRooms(null, eve, gil))).toEqual({ ok: true });
@@ -318,10 +342,14 @@ describe('"null" rooms of a chat opened before its conversation existed', () => 
     expect(await emit(halSocket, 'join PM', pmRooms(null, hal, gil))).toEqual({ ok: true });
     const halInbox = inbox(halSocket);
     const first = await send(gil, { conversationId: null, recieverId: hal.userId, content: 'hi hal' });
-    expect(await emit(gilSocket, 'createMessage PM', { message: announced(first, gil), roomName: gilRooms.roomNameOne })).toEqual({ ok: true });
+    expect(await emit(gilSocket, 'createMessage PM', { message: announced(first, gil), roomName: gilRooms.roomNameOne })).toEqual(
+      { ok: true },
+    );
     // A message of another pair is not accepted on a "null" room.
     const other = await send(gil, { conversationId: null, recieverId: eve.userId, content: 'hi eve' });
-    expect(await emit(gilSocket, 'createMessage PM', { message: announced(other, gil), roomName: gilRooms.roomNameOne })).toMatchObject({
+    expect(
+      await emit(gilSocket, 'createMessage PM', { message: announced(other, gil), roomName: gilRooms.roomNameOne }),
+    ).toMatchObject({
       ok: false,
     });
     await until(() => halInbox.length > 0, 'the relay to hal');
@@ -340,7 +368,8 @@ describe('groups', () => {
     const groupId = created.body.data.id;
     const roomName = `${groupId}Trip 2025`;
     const [annSocket, benSocket, cidSocket] = await Promise.all([client(ann.token), client(ben.token), client(cid.token)]);
-    for (const socket of [annSocket, benSocket, cidSocket]) expect(await emit(socket, 'join', { roomName })).toEqual({ ok: true });
+    for (const socket of [annSocket, benSocket, cidSocket])
+      expect(await emit(socket, 'join', { roomName })).toEqual({ ok: true });
     const [annInbox, benInbox, cidInbox] = [inbox(annSocket), inbox(benSocket), inbox(cidSocket)];
 
     const hello = await send(cid, { conversationId: groupId, recieverId: null, content: 'hello all' });

@@ -114,7 +114,8 @@ const SCENES: { caption: string; svg: (hue: number) => string }[] = [
         towers += `<rect x="${x}" y="${top}" width="${w - 8}" height="${1080 - top}" fill="${hsl(h + 230, 30, 14 + rand() * 8)}"/>`;
         for (let wy = top + 24; wy < 1040; wy += 42) {
           for (let wx = x + 12; wx < x + w - 26; wx += 28) {
-            if (rand() > 0.55) towers += `<rect x="${wx}" y="${wy}" width="14" height="20" fill="${hsl(h + 45, 95, 70)}" opacity="${0.6 + rand() * 0.4}"/>`;
+            if (rand() > 0.55)
+              towers += `<rect x="${wx}" y="${wy}" width="14" height="20" fill="${hsl(h + 45, 95, 70)}" opacity="${0.6 + rand() * 0.4}"/>`;
           }
         }
         x += w;
@@ -221,7 +222,13 @@ export async function seedDemo(db: Database, dataDir: string): Promise<DemoAccou
   };
   try {
     const domain = 'demo.tovrane.test';
-    const people: (typeof PEOPLE[number] & { email: string; password: string; passwordHash: string; portrait: string; cover: string })[] = [];
+    const people: ((typeof PEOPLE)[number] & {
+      email: string;
+      password: string;
+      passwordHash: string;
+      portrait: string;
+      cover: string;
+    })[] = [];
     for (const person of PEOPLE) {
       const password = randomPassword();
       people.push({
@@ -235,7 +242,10 @@ export async function seedDemo(db: Database, dataDir: string): Promise<DemoAccou
     }
     const scenes: { caption: string; media: string }[] = [];
     for (let i = 0; i < SCENES.length; i += 1) {
-      scenes.push({ caption: SCENES[i].caption, media: await store(await picture(SCENES[i].svg(PEOPLE[i % PEOPLE.length].hue)), '.jpg') });
+      scenes.push({
+        caption: SCENES[i].caption,
+        media: await store(await picture(SCENES[i].svg(PEOPLE[i % PEOPLE.length].hue)), '.jpg'),
+      });
     }
     const video = fs.existsSync(DEMO_VIDEO) ? await store(fs.readFileSync(DEMO_VIDEO), '.mp4') : null;
 
@@ -294,8 +304,17 @@ export async function seedDemo(db: Database, dataDir: string): Promise<DemoAccou
       });
 
       const follows: [number, number][] = [
-        [maya, theo], [maya, ines], [maya, sam], [theo, maya], [theo, lea],
-        [ines, maya], [ines, sam], [sam, maya], [sam, ines], [lea, maya], [lea, theo],
+        [maya, theo],
+        [maya, ines],
+        [maya, sam],
+        [theo, maya],
+        [theo, lea],
+        [ines, maya],
+        [ines, sam],
+        [sam, maya],
+        [sam, ines],
+        [lea, maya],
+        [lea, theo],
       ];
       for (const [from, to] of follows) changeRelationship(db, String(from), String(to), 'follow');
 

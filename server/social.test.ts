@@ -10,7 +10,13 @@ function fakeProvider(): Promise<{ url: string; seen: URL[]; close(): Promise<vo
     'fb-token-bo': { id: '1002', email: 'bo@fb.test' },
   };
   const google: Record<string, Record<string, unknown>> = {
-    'g-token-cy': { sub: '2001', email: 'cy@g.test', aud: 'client-1', email_verified: 'true', exp: String(Date.now() / 1000 + 600) },
+    'g-token-cy': {
+      sub: '2001',
+      email: 'cy@g.test',
+      aud: 'client-1',
+      email_verified: 'true',
+      exp: String(Date.now() / 1000 + 600),
+    },
     'g-token-other-app': { sub: '2002', email: 'di@g.test', aud: 'client-2', email_verified: 'true' },
     'g-token-unverified': { sub: '2003', email: 'ed@g.test', aud: 'client-1', email_verified: 'false' },
   };

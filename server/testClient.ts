@@ -22,12 +22,16 @@ interface RawAnswer {
 
 function send(url: string, method: string, headers: Record<string, string>, body?: Buffer): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method, headers: body ? { ...headers, 'Content-Length': String(body.length) } : headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-      response.on('error', reject);
-    });
+    const request = http.request(
+      url,
+      { method, headers: body ? { ...headers, 'Content-Length': String(body.length) } : headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+        response.on('error', reject);
+      },
+    );
     request.on('error', reject);
     request.end(body);
   });
@@ -67,10 +71,7 @@ export function newTestUser(overrides: NewUserFields = {}): Pick<TestAccount, 'e
 }
 
 /** Registers a new account through the API and signs it in. */
-export async function registerAndLogin(
-  baseUrl: string,
-  overrides: NewUserFields = {},
-): Promise<TestAccount> {
+export async function registerAndLogin(baseUrl: string, overrides: NewUserFields = {}): Promise<TestAccount> {
   const user = newTestUser(overrides);
   const signup = await apiRequest(baseUrl, 'POST', '/auth/signup', { body: { user } });
   if (signup.status !== 201) throw new Error(`signup answered ${signup.status}: ${JSON.stringify(signup.body)}`);

@@ -108,10 +108,7 @@ export async function call<T = any>(
 }
 
 /** Registers and signs in a new account through inject. */
-export async function signUp(
-  app: FastifyInstance,
-  overrides: NewUserFields = {},
-): Promise<TestAccount> {
+export async function signUp(app: FastifyInstance, overrides: NewUserFields = {}): Promise<TestAccount> {
   const user = newTestUser(overrides);
   const signup = await call(app, 'POST', '/auth/signup', { body: { user } });
   if (signup.status !== 201) throw new Error(`signup answered ${signup.status}: ${JSON.stringify(signup.body)}`);

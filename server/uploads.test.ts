@@ -23,7 +23,11 @@ const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(
 
 /** A valid 1×1 PNG whose header claims a huge size: a decompression bomb in miniature. */
 async function bombPng(width: number, height: number): Promise<Buffer> {
-  const png = Buffer.from(await sharp({ create: { width: 1, height: 1, channels: 3, background: '#000' } }).png().toBuffer());
+  const png = Buffer.from(
+    await sharp({ create: { width: 1, height: 1, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer(),
+  );
   png.writeUInt32BE(width, 16);
   png.writeUInt32BE(height, 20);
   png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)) >>> 0, 29);
@@ -39,20 +43,23 @@ describe('accepted media', () => {
     ['MP4', 'video', async () => mp4, 'video/mp4', '.mp4'],
     ['QuickTime', 'video', async () => mov, 'video/quicktime', '.mov'],
     ['WebM', 'video', async () => webm, 'video/webm', '.webm'],
-  ])('%s is stored under a random name and served with its real type and safe headers', async (_label, type, make, contentType, ext) => {
-    const created = await call(t.app, 'POST', '/posts', { token: me.token, body: postForm({ type, file: await make() }) });
-    expect(created.status).toBe(201);
-    const url = created.body.data.urls[0] as string;
-    expect(mediaOf(url)).toMatch(new RegExp(`^/media/[A-Za-z0-9_-]{24}\\${ext}$`));
-    expect(created.body.data.type).toBe(type);
-    const served = await call(t.app, 'GET', mediaOf(url));
-    expect(served.status).toBe(200);
-    expect(served.headers['content-type']).toBe(contentType);
-    expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
-    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(files('upload-tmp')).toEqual([]);
-  });
+  ])(
+    '%s is stored under a random name and served with its real type and safe headers',
+    async (_label, type, make, contentType, ext) => {
+      const created = await call(t.app, 'POST', '/posts', { token: me.token, body: postForm({ type, file: await make() }) });
+      expect(created.status).toBe(201);
+      const url = created.body.data.urls[0] as string;
+      expect(mediaOf(url)).toMatch(new RegExp(`^/media/[A-Za-z0-9_-]{24}\\${ext}$`));
+      expect(created.body.data.type).toBe(type);
+      const served = await call(t.app, 'GET', mediaOf(url));
+      expect(served.status).toBe(200);
+      expect(served.headers['content-type']).toBe(contentType);
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
+      expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+      expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(files('upload-tmp')).toEqual([]);
+    },
+  );
 
   test('a video answers byte ranges', async () => {
     const created = await call(t.app, 'POST', '/posts', { token: me.token, body: postForm({ type: 'video', file: mp4 }) });
@@ -96,7 +103,12 @@ describe('refused uploads store nothing', () => {
     ['picture bytes sent as a video', 'video', () => pictureBytes, 415],
     ['video bytes sent as a picture', 'image/jpeg', () => mp4, 415],
     ['an empty file', 'image/jpeg', () => Buffer.alloc(0), 400],
-    ['a picture over 15 MB', 'image/jpeg', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(15 * 1024 * 1024)]), 413],
+    [
+      'a picture over 15 MB',
+      'image/jpeg',
+      () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(15 * 1024 * 1024)]),
+      413,
+    ],
   ])('%s', async (_label, type, make, status) => {
     const before = { media: files('media'), posts: postCount() };
     const answer = await call(t.app, 'POST', '/posts', { token: me.token, body: postForm({ type, file: make() }) });
@@ -108,7 +120,10 @@ describe('refused uploads store nothing', () => {
 
   test('a decompression bomb is refused by its pixel count', async () => {
     const before = files('media');
-    const answer = await call(t.app, 'POST', '/posts', { token: me.token, body: postForm({ type: 'image/png', file: await bombPng(30000, 30000) }) });
+    const answer = await call(t.app, 'POST', '/posts', {
+      token: me.token,
+      body: postForm({ type: 'image/png', file: await bombPng(30000, 30000) }),
+    });
     expect(answer.status).toBe(413);
     expect(files('media')).toEqual(before);
   });
@@ -129,7 +144,11 @@ describe('refused uploads store nothing', () => {
   test.each([
     ['no boundary', 'multipart/form-data', 'garbage'],
     ['a body without the boundary', 'multipart/form-data; boundary=XYZ', 'garbage'],
-    ['a file cut short', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff'],
+    [
+      'a file cut short',
+      'multipart/form-data; boundary=XYZ',
+      '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+    ],
   ])('a malformed form (%s) answers 400 and stores nothing', async (_label, contentType, body) => {
     for (const url of ['/posts', '/users/self/profile-pic']) {
       const before = { media: files('media'), posts: postCount() };
@@ -192,7 +211,7 @@ describe('serving files', () => {
     expect(answer.status).toBe(404);
   });
 
-  test('the server\'s own pictures are served from /static', async () => {
+  test("the server's own pictures are served from /static", async () => {
     for (const name of ['placeholder-portrait.png', 'heart.png']) {
       const answer = await call(t.app, 'GET', `/static/${name}`);
       expect(answer.status).toBe(200);

@@ -9,7 +9,8 @@ beforeAll(async () => {
   t = await buildTestApp();
   me = await signUp(t.app);
   postId = await makePost(t.app, me.token, { caption: 'keep' });
-  commentId = (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: me.token, body: { comment: 'c' } })).body.data.commentId;
+  commentId = (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: me.token, body: { comment: 'c' } })).body.data
+    .commentId;
 });
 afterAll(() => t.close());
 
@@ -35,8 +36,18 @@ const cases: Case[] = [
   ['an unknown relationship change', 'POST', () => `/users/${me.userId}/relationship`, { status: 'love' }],
   ['an id in the profile change', 'PATCH', () => '/users/self/profile', { fullName: 'x', id: '99' }],
   ['counts in the profile change', 'PATCH', () => '/users/self/profile', { fullName: 'x', counts: { posts: 1000 } }],
-  ['an unknown member at signup', 'POST', () => '/auth/signup', { user: { email: 'a@b.c', password: 'p', userName: 'n', fullName: '' }, isAdmin: true }],
-  ['an unknown member inside the signup user', 'POST', () => '/auth/signup', { user: { email: 'a@b.c', password: 'p', userName: 'n', role: 'admin' } }],
+  [
+    'an unknown member at signup',
+    'POST',
+    () => '/auth/signup',
+    { user: { email: 'a@b.c', password: 'p', userName: 'n', fullName: '' }, isAdmin: true },
+  ],
+  [
+    'an unknown member inside the signup user',
+    'POST',
+    () => '/auth/signup',
+    { user: { email: 'a@b.c', password: 'p', userName: 'n', role: 'admin' } },
+  ],
   ['a bad e-mail address at signup', 'POST', () => '/auth/signup', { user: { email: 'nope', password: 'p', userName: 'n2' } }],
   ['an unknown member in the comment', 'POST', () => `/posts/${postId}/comments`, { comment: 'x', userId: '1' }],
   ['an empty comment', 'POST', () => `/posts/${postId}/comments`, { comment: '' }],
@@ -63,7 +74,7 @@ const getCases: [string, string][] = [
   ['a negative user id', '/users/-1'],
   ['an unknown user', '/users/987654'],
   ['an unknown post', '/posts/987654'],
-  ['an unknown comment\'s replies', '/comments/987654/reply'],
+  ["an unknown comment's replies", '/comments/987654/reply'],
   ['an unknown route', '/posts/1/nothing'],
 ];
 
@@ -72,7 +83,8 @@ describe('bad input answers 4xx with a message and changes nothing', () => {
   test.each(cases.map(([l, m, u, b, h]) => [l, m, u, b, h ?? {}] as const))('%s', async (label, method, url, body, headers) => {
     if (label === 'a reply to a reply') {
       // Make the comment a reply first: replies cannot be replied to.
-      commentId = (await call(t.app, 'POST', `/comments/${commentId}/reply`, { token: me.token, body: { comment: 'r' } })).body.data.replyId;
+      commentId = (await call(t.app, 'POST', `/comments/${commentId}/reply`, { token: me.token, body: { comment: 'r' } })).body
+        .data.replyId;
     }
     const before = everything();
     const answer = await call(t.app, method, url(), { token: me.token, body, headers });
@@ -96,7 +108,8 @@ describe('texts are stored as sent, whatever characters they hold', () => {
     ['Robert"); DELETE FROM users WHERE ("1"="1'],
     ['%_\\ \u0000 <script>alert(1)</script> 🎉'],
   ])('%j', async (text) => {
-    const id = (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: me.token, body: { comment: text } })).body.data.commentId;
+    const id = (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: me.token, body: { comment: text } })).body.data
+      .commentId;
     const comments = (await call(t.app, 'GET', `/posts/${postId}/comments`, { token: me.token })).body.data.comments;
     expect(comments.find((c: { commentId: string }) => c.commentId === id).comment).toBe(text);
     const search = await call(t.app, 'GET', `/users/search?query=${encodeURIComponent(text)}`, { token: me.token });

@@ -26,6 +26,11 @@ test.each([
 
 test('English month abbreviations, two-digit days and months', () => {
   const local = (month: number, day: number) => new Date(2022, month, day, 12).toISOString();
-  expect([0, 4, 8, 11].map((month) => feedDate(local(month, 7)))).toEqual(['Jan 07, 2022', 'May 07, 2022', 'Sep 07, 2022', 'Dec 07, 2022']);
+  expect([0, 4, 8, 11].map((month) => feedDate(local(month, 7)))).toEqual([
+    'Jan 07, 2022',
+    'May 07, 2022',
+    'Sep 07, 2022',
+    'Dec 07, 2022',
+  ]);
   expect(singlePostDate(local(1, 3))).toBe('03-02-2022');
 });

@@ -67,7 +67,12 @@ export interface EndpointMap {
   addReply: { method: 'POST'; path: '/comments/:commentId/reply'; body: { comment: string }; answer: unknown };
   // Conversations
   getConversations: { method: 'GET'; path: '/conversations'; body: Nothing; answer: ConversationEntry[] };
-  createGroup: { method: 'POST'; path: '/conversations'; body: { name: string; isGroup: true; participants: Id[] }; answer: unknown };
+  createGroup: {
+    method: 'POST';
+    path: '/conversations';
+    body: { name: string; isGroup: true; participants: Id[] };
+    answer: unknown;
+  };
   getMessages: { method: 'GET'; path: '/conversations/:conversationId/messages'; body: Nothing; answer: MessageRecord[] };
   getDirectConversation: { method: 'GET'; path: '/conversations/user/:userId'; body: Nothing; answer: DirectConversation };
   sendMessage: {
@@ -76,8 +81,18 @@ export interface EndpointMap {
     body: { conversationId: Id | null; recieverId: Id | null; content: string };
     answer: Envelope<StoredMessage>;
   };
-  getParticipants: { method: 'GET'; path: '/conversations/:conversationId/participants'; body: Nothing; answer: RelationshipEntry[] };
-  addParticipants: { method: 'POST'; path: '/conversations/:conversationId/participants'; body: { participants: Id[] }; answer: unknown };
+  getParticipants: {
+    method: 'GET';
+    path: '/conversations/:conversationId/participants';
+    body: Nothing;
+    answer: RelationshipEntry[];
+  };
+  addParticipants: {
+    method: 'POST';
+    path: '/conversations/:conversationId/participants';
+    body: { participants: Id[] };
+    answer: unknown;
+  };
   exitConversation: { method: 'POST'; path: '/conversations/:conversationId/exit'; body: Record<string, never>; answer: unknown };
 }
 

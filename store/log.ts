@@ -72,7 +72,8 @@ export function describeError(error: unknown): Omit<LogEntry, 'level' | 'context
 }
 
 function write(level: LogLevel, context: string, detail?: unknown) {
-  const described = detail === undefined ? { message: '' } : typeof detail === 'string' ? { message: redact(detail) } : describeError(detail);
+  const described =
+    detail === undefined ? { message: '' } : typeof detail === 'string' ? { message: redact(detail) } : describeError(detail);
   sink({ level, context, ...described });
 }
 

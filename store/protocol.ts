@@ -46,7 +46,11 @@ async function send<K extends EndpointName>(name: K, call: Call<K> = {}): Promis
 }
 
 /** Sends a multipart upload; any answer counts as done, only an unreachable server fails. */
-async function upload(name: 'createPost' | 'uploadProfilePic' | 'uploadCoverPic', token: string, form: FormData): Promise<number> {
+async function upload(
+  name: 'createPost' | 'uploadProfilePic' | 'uploadCoverPic',
+  token: string,
+  form: FormData,
+): Promise<number> {
   const { method, path } = endpoints[name];
   const response = await http.request({
     method,
@@ -62,7 +66,11 @@ async function upload(name: 'createPost' | 'uploadProfilePic' | 'uploadCoverPic'
 
 export const login = (email: string, password: string) =>
   http
-    .post<Answer<'login'>>(`${AUTH_URL}/login`, { email, password, role: 'user' }, { headers: { 'Content-Type': 'application/json' } })
+    .post<Answer<'login'>>(
+      `${AUTH_URL}/login`,
+      { email, password, role: 'user' },
+      { headers: { 'Content-Type': 'application/json' } },
+    )
     .then((response) => response.data);
 
 /** Registers the device push token, with the token of the login answer. */
@@ -142,7 +150,8 @@ export const editPost = (token: string, postId: Id, caption: string, taggedUsers
 
 export const deletePost = (token: string, postId: Id) => send('deletePost', { token, params: { postId } });
 
-export const likePost = (token: string, postId: Id) => send('likePost', { token, params: { postId }, body: { likeType: 'post' } });
+export const likePost = (token: string, postId: Id) =>
+  send('likePost', { token, params: { postId }, body: { likeType: 'post' } });
 
 export const unlikePost = (token: string, postId: Id) => send('unlikePost', { token, params: { postId } });
 
@@ -193,7 +202,8 @@ export const getDirectConversation = (token: string, userId: Id) => send('getDir
 export const sendMessage = (token: string, conversationId: Id | null, recieverId: Id | null, content: string) =>
   send('sendMessage', { token, body: { conversationId, recieverId: conversationId ? null : recieverId, content } });
 
-export const getParticipants = (token: string, conversationId: Id) => send('getParticipants', { token, params: { conversationId } });
+export const getParticipants = (token: string, conversationId: Id) =>
+  send('getParticipants', { token, params: { conversationId } });
 
 export const addParticipants = (token: string, conversationId: Id, participants: Id[]) =>
   send('addParticipants', { token, params: { conversationId }, body: { participants } });

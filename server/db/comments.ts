@@ -12,8 +12,7 @@ export interface CommentAccess {
 
 export function findComment(db: Database, commentId: number): CommentAccess | undefined {
   return db.prepare('SELECT id, post_id, user_id, parent_id FROM comments WHERE id = ?').get(commentId) as
-    | CommentAccess
-    | undefined;
+    CommentAccess | undefined;
 }
 
 const HIDE_BLOCKED = `
@@ -88,7 +87,10 @@ export function insertComment(db: Database, postId: number, userId: number, body
   return Number(info.lastInsertRowid);
 }
 
-export function commentLikers(db: Database, commentId: number): { id: number; user_name: string; full_name: string; profile_pic: string }[] {
+export function commentLikers(
+  db: Database,
+  commentId: number,
+): { id: number; user_name: string; full_name: string; profile_pic: string }[] {
   return db
     .prepare(
       `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM comment_likes k JOIN users u ON u.id = k.user_id

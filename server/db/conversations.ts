@@ -56,14 +56,14 @@ function orderedPair(a: number, b: number): [number, number] {
 }
 
 function conversationById(db: Database, conversationId: number): ConversationRow | undefined {
-  return stmt(db, 'SELECT id, is_group, name, user_lo, user_hi FROM conversations WHERE id = ?')
-    .get(conversationId) as ConversationRow | undefined;
+  return stmt(db, 'SELECT id, is_group, name, user_lo, user_hi FROM conversations WHERE id = ?').get(conversationId) as
+    ConversationRow | undefined;
 }
 
 function isParticipant(db: Database, conversationId: number, userId: number): boolean {
   return (
-    stmt(db, 'SELECT 1 FROM conversation_participants WHERE conversation_id = ? AND user_id = ?')
-      .get(conversationId, userId) !== undefined
+    stmt(db, 'SELECT 1 FROM conversation_participants WHERE conversation_id = ? AND user_id = ?').get(conversationId, userId) !==
+    undefined
   );
 }
 
@@ -113,7 +113,9 @@ export function userExists(db: Database, userId: number): boolean {
 // Reading
 
 export function listConversations(db: Database, userId: string): ConversationListRow[] {
-  const rows = stmt(db, `WITH mine AS (
+  const rows = stmt(
+    db,
+    `WITH mine AS (
          SELECT c.id, c.is_group, c.name, c.created_at,
                 CASE WHEN c.user_lo = @me THEN c.user_hi ELSE c.user_lo END AS other_id,
                 (SELECT MAX(m.id) FROM messages m WHERE m.conversation_id = c.id) AS last_id
@@ -128,8 +130,8 @@ export function listConversations(db: Database, userId: string): ConversationLis
          FROM mine
          LEFT JOIN messages lm ON lm.id = mine.last_id
          LEFT JOIN users o ON mine.is_group = 0 AND o.id = mine.other_id
-        ORDER BY active_at DESC, mine.id DESC`)
-    .all({ me: Number(userId) }) as Array<{
+        ORDER BY active_at DESC, mine.id DESC`,
+  ).all({ me: Number(userId) }) as Array<{
     id: number;
     is_group: 0 | 1;
     name: string;
@@ -154,12 +156,14 @@ export function listConversations(db: Database, userId: string): ConversationLis
 
 /** The newest messages of a conversation, newest first. */
 export function listMessages(db: Database, conversationId: number, limit = HISTORY_LIMIT): MessageRecord[] {
-  const rows = stmt(db, `SELECT m.id, m.body, m.created_at, m.sender_id, u.user_name
+  const rows = stmt(
+    db,
+    `SELECT m.id, m.body, m.created_at, m.sender_id, u.user_name
          FROM messages m JOIN users u ON u.id = m.sender_id
         WHERE m.conversation_id = ?
         ORDER BY m.id DESC
-        LIMIT ?`)
-    .all(conversationId, limit) as Array<{ id: number; body: string; created_at: string; sender_id: number; user_name: string }>;
+        LIMIT ?`,
+  ).all(conversationId, limit) as Array<{ id: number; body: string; created_at: string; sender_id: number; user_name: string }>;
   return rows.map((row) => ({
     id: String(row.id),
     body: row.body,
@@ -172,17 +176,18 @@ export function listMessages(db: Database, conversationId: number, limit = HISTO
 export function findDirect(db: Database, a: number, b: number): number | null {
   const [lo, hi] = orderedPair(a, b);
   const row = stmt(db, 'SELECT id FROM conversations WHERE user_lo = ? AND user_hi = ?').get(lo, hi) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   return row ? row.id : null;
 }
 
 export function listParticipants(db: Database, conversationId: number): ParticipantRow[] {
-  const rows = stmt(db, `SELECT u.id, u.full_name, u.user_name, u.profile_pic
+  const rows = stmt(
+    db,
+    `SELECT u.id, u.full_name, u.user_name, u.profile_pic
          FROM conversation_participants p JOIN users u ON u.id = p.user_id
         WHERE p.conversation_id = ?
-        ORDER BY p.id`)
-    .all(conversationId) as Array<{ id: number; full_name: string; user_name: string; profile_pic: string }>;
+        ORDER BY p.id`,
+  ).all(conversationId) as Array<{ id: number; full_name: string; user_name: string; profile_pic: string }>;
   return rows.map((row) => ({
     userId: String(row.id),
     fullName: row.full_name,
@@ -201,8 +206,10 @@ export function createGroup(db: Database, creatorId: string, name: string, parti
   const run = db.transaction((): number => {
     const unknown = unknownUsers(db, others);
     if (unknown.length > 0) throw badRequest(`Unknown user ${unknown[0]}`);
-    const { lastInsertRowid } = stmt(db, 'INSERT INTO conversations (is_group, name, created_by) VALUES (1, ?, ?)')
-      .run(name, creator);
+    const { lastInsertRowid } = stmt(db, 'INSERT INTO conversations (is_group, name, created_by) VALUES (1, ?, ?)').run(
+      name,
+      creator,
+    );
     const id = Number(lastInsertRowid);
     const add = stmt(db, 'INSERT INTO conversation_participants (conversation_id, user_id) VALUES (?, ?)');
     for (const userId of [creator, ...others]) add.run(id, userId);
@@ -217,28 +224,34 @@ export function addParticipants(db: Database, conversationId: number, participan
   const run = db.transaction(() => {
     const unknown = unknownUsers(db, ids);
     if (unknown.length > 0) throw badRequest(`Unknown user ${unknown[0]}`);
-    const add = stmt(db, `INSERT INTO conversation_participants (conversation_id, user_id) VALUES (?, ?)
-       ON CONFLICT (conversation_id, user_id) DO NOTHING`);
+    const add = stmt(
+      db,
+      `INSERT INTO conversation_participants (conversation_id, user_id) VALUES (?, ?)
+       ON CONFLICT (conversation_id, user_id) DO NOTHING`,
+    );
     for (const userId of ids) add.run(conversationId, userId);
   });
   run();
 }
 
 export function leaveConversation(db: Database, conversationId: number, userId: string): void {
-  stmt(db, 'DELETE FROM conversation_participants WHERE conversation_id = ? AND user_id = ?').run(
-    conversationId,
-    Number(userId),
-  );
+  stmt(db, 'DELETE FROM conversation_participants WHERE conversation_id = ? AND user_id = ?').run(conversationId, Number(userId));
 }
 
 /** Finds the direct conversation of the pair, creating it (with both participants) when missing. */
 function directConversation(db: Database, a: number, b: number): number {
   const [lo, hi] = orderedPair(a, b);
-  stmt(db, `INSERT INTO conversations (is_group, user_lo, user_hi, created_by) VALUES (0, ?, ?, ?)
-     ON CONFLICT (user_lo, user_hi) DO NOTHING`).run(lo, hi, a);
+  stmt(
+    db,
+    `INSERT INTO conversations (is_group, user_lo, user_hi, created_by) VALUES (0, ?, ?, ?)
+     ON CONFLICT (user_lo, user_hi) DO NOTHING`,
+  ).run(lo, hi, a);
   const id = findDirect(db, lo, hi) as number;
-  const add = stmt(db, `INSERT INTO conversation_participants (conversation_id, user_id) VALUES (?, ?)
-     ON CONFLICT (conversation_id, user_id) DO NOTHING`);
+  const add = stmt(
+    db,
+    `INSERT INTO conversation_participants (conversation_id, user_id) VALUES (?, ?)
+     ON CONFLICT (conversation_id, user_id) DO NOTHING`,
+  );
   add.run(id, lo);
   add.run(id, hi);
   return id;
@@ -267,9 +280,11 @@ export function storeMessage(db: Database, senderId: string, target: MessageTarg
       requireNotBlocked(db, sender, receiver);
       conversationId = directConversation(db, sender, receiver);
     }
-    const row = stmt(db, `INSERT INTO messages (conversation_id, sender_id, body) VALUES (?, ?, ?)
-         RETURNING id, body, created_at`)
-      .get(conversationId, sender, content) as { id: number; body: string; created_at: string };
+    const row = stmt(
+      db,
+      `INSERT INTO messages (conversation_id, sender_id, body) VALUES (?, ?, ?)
+         RETURNING id, body, created_at`,
+    ).get(conversationId, sender, content) as { id: number; body: string; created_at: string };
     return {
       id: String(row.id),
       body: row.body,
@@ -317,8 +332,10 @@ function userNameOf(db: Database, userId: number): string | null {
 
 function userIdByExactName(db: Database, userName: string): number | null {
   // The first comparison uses the (case-blind) index, the second keeps the match exact.
-  const row = stmt(db, 'SELECT id FROM users WHERE user_name = ? COLLATE NOCASE AND user_name = ? COLLATE BINARY')
-    .get(userName, userName) as { id: number } | undefined;
+  const row = stmt(db, 'SELECT id FROM users WHERE user_name = ? COLLATE NOCASE AND user_name = ? COLLATE BINARY').get(
+    userName,
+    userName,
+  ) as { id: number } | undefined;
   return row ? row.id : null;
 }
 
@@ -332,12 +349,14 @@ export function roomKeysFor(db: Database, userId: string, roomName: string): str
   if (own === null) return [];
   const keys = new Set<string>();
   // Only conversations whose id the name begins with can match.
-  const conversations = stmt(db, `SELECT c.id, c.is_group, c.name, c.user_lo, c.user_hi, o.user_name AS other_name
+  const conversations = stmt(
+    db,
+    `SELECT c.id, c.is_group, c.name, c.user_lo, c.user_hi, o.user_name AS other_name
          FROM conversation_participants p
          JOIN conversations c ON c.id = p.conversation_id
          LEFT JOIN users o ON c.is_group = 0 AND o.id = CASE WHEN c.user_lo = @me THEN c.user_hi ELSE c.user_lo END
-        WHERE p.user_id = @me AND substr(@room, 1, length(c.id)) = CAST(c.id AS TEXT)`)
-    .all({ me, room: roomName }) as Array<ConversationRow & { other_name: string | null }>;
+        WHERE p.user_id = @me AND substr(@room, 1, length(c.id)) = CAST(c.id AS TEXT)`,
+  ).all({ me, room: roomName }) as Array<ConversationRow & { other_name: string | null }>;
   for (const c of conversations) {
     const id = String(c.id);
     if (c.is_group) {
@@ -365,20 +384,18 @@ export function roomKeysFor(db: Database, userId: string, roomName: string): str
  * of its conversation, when `userId` sent it and still takes part in that
  * conversation; null otherwise.
  */
-export function relayableMessage(
-  db: Database,
-  userId: string,
-  messageId: string,
-): { key: string; message: ChatMessage } | null {
+export function relayableMessage(db: Database, userId: string, messageId: string): { key: string; message: ChatMessage } | null {
   if (!/^[1-9][0-9]{0,15}$/.test(messageId)) return null;
-  const row = stmt(db, `SELECT m.id, m.body, m.created_at, m.sender_id, u.user_name,
+  const row = stmt(
+    db,
+    `SELECT m.id, m.body, m.created_at, m.sender_id, u.user_name,
               c.id AS conversation_id, c.is_group, c.user_lo, c.user_hi
          FROM messages m
          JOIN users u ON u.id = m.sender_id
          JOIN conversations c ON c.id = m.conversation_id
          JOIN conversation_participants p ON p.conversation_id = c.id AND p.user_id = m.sender_id
-        WHERE m.id = ? AND m.sender_id = ?`)
-    .get(Number(messageId), Number(userId)) as
+        WHERE m.id = ? AND m.sender_id = ?`,
+  ).get(Number(messageId), Number(userId)) as
     | {
         id: number;
         body: string;

@@ -171,13 +171,7 @@ function parentRecord(row: PostRow, url: UrlOf): ParentPost {
 export type ParentMember = 'parentPost' | 'Post';
 
 /** Builds the post records of `ids`, in that order; ids that no longer exist are left out. */
-export function buildPostRecords(
-  db: Database,
-  ids: number[],
-  viewer: number,
-  url: UrlOf,
-  member: ParentMember,
-): PostRecord[] {
+export function buildPostRecords(db: Database, ids: number[], viewer: number, url: UrlOf, member: ParentMember): PostRecord[] {
   const rows = postRows(db, ids, viewer);
   const parentIds = [...new Set([...rows.values()].map((r) => r.parent_id).filter((id): id is number => id !== null))];
   const parents = postRows(db, parentIds, viewer);
@@ -281,14 +275,17 @@ export function updatePost(db: Database, postId: number, caption: string | undef
 export function missingUsers(db: Database, ids: number[]): number[] {
   if (ids.length === 0) return [];
   const found = new Set(
-    (db.prepare('SELECT id FROM users WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as { id: number }[]).map(
-      (r) => r.id,
-    ),
+    (
+      db.prepare('SELECT id FROM users WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as { id: number }[]
+    ).map((r) => r.id),
   );
   return ids.filter((id) => !found.has(id));
 }
 
-export function likers(db: Database, postId: number): { id: number; user_name: string; full_name: string; profile_pic: string }[] {
+export function likers(
+  db: Database,
+  postId: number,
+): { id: number; user_name: string; full_name: string; profile_pic: string }[] {
   return db
     .prepare(
       `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM post_likes l JOIN users u ON u.id = l.user_id

@@ -19,9 +19,8 @@ export function isBlockedEitherWay(db: Database, a: string, b: string): boolean 
 
 /** How `from` stands towards `to`: "following", "block", or null. */
 export function statusOf(db: Database, from: string, to: string): RelationshipStatus {
-  const row = db
-    .prepare('SELECT status FROM relationships WHERE from_id = ? AND to_id = ?')
-    .get(from, to) as { status: StoredStatus } | undefined;
+  const row = db.prepare('SELECT status FROM relationships WHERE from_id = ? AND to_id = ?').get(from, to) as
+    { status: StoredStatus } | undefined;
   return row ? row.status : null;
 }
 

@@ -48,7 +48,10 @@ export function linkProvider(db: Database, userId: number, provider: Provider, p
 }
 
 export function isId(value: unknown): boolean {
-  return (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)) || (typeof value === 'number' && Number.isSafeInteger(value) && value > 0);
+  return (
+    (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)) ||
+    (typeof value === 'number' && Number.isSafeInteger(value) && value > 0)
+  );
 }
 
 export function userExists(db: Database, id: string): boolean {
@@ -92,8 +95,8 @@ export function createUser(db: Database, user: NewUser): UserRow | 'email-taken'
         user.fullName,
         user.passwordHash ?? null,
         user.profilePic ?? '',
-        user.provider === 'facebook' ? user.providerId ?? null : null,
-        user.provider === 'google' ? user.providerId ?? null : null,
+        user.provider === 'facebook' ? (user.providerId ?? null) : null,
+        user.provider === 'google' ? (user.providerId ?? null) : null,
       );
     return findUserById(db, Number(info.lastInsertRowid)) as UserRow;
   });

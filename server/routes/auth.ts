@@ -171,9 +171,13 @@ async function verifyGoogle(settings: ProviderSettings, idToken: string, googleI
   }
   const url = new URL(settings.googleTokenInfoUrl);
   url.searchParams.set('id_token', idToken);
-  const answer = (await fetchJson(url.toString())) as
-    | { sub?: unknown; email?: unknown; aud?: unknown; email_verified?: unknown; exp?: unknown }
-    | null;
+  const answer = (await fetchJson(url.toString())) as {
+    sub?: unknown;
+    email?: unknown;
+    aud?: unknown;
+    email_verified?: unknown;
+    exp?: unknown;
+  } | null;
   const verified = answer?.email_verified === undefined || answer.email_verified === true || answer.email_verified === 'true';
   const expires = answer?.exp === undefined ? Infinity : Number(answer.exp) * 1000;
   if (
@@ -223,10 +227,15 @@ export async function authRoutes(app: FastifyInstance, opts: { loginLimits?: Par
     const { user } = body;
 
     if (!body.authProvider) {
-      if (body.accessToken !== undefined || body.idToken !== undefined || user.fbId !== undefined || user.googleId !== undefined) {
+      if (
+        body.accessToken !== undefined ||
+        body.idToken !== undefined ||
+        user.fbId !== undefined ||
+        user.googleId !== undefined
+      ) {
         throw new HttpError(400, 'Provider members belong to a social sign-in');
       }
-      if (user.password === undefined) throw new HttpError(400, 'body.user must have required property \'password\'');
+      if (user.password === undefined) throw new HttpError(400, "body.user must have required property 'password'");
       if (findUserByEmail(db, user.email)) throw conflict('An account with this e-mail address exists already');
       const passwordHash = await hashPassword(user.password);
       const created = createUser(db, {
@@ -256,7 +265,10 @@ export async function authRoutes(app: FastifyInstance, opts: { loginLimits?: Par
     }
     const proof = provider === 'facebook' ? body.accessToken : body.idToken;
     if (!proof) {
-      throw new HttpError(400, provider === 'facebook' ? 'body must have required property \'accessToken\'' : 'body must have required property \'idToken\'');
+      throw new HttpError(
+        400,
+        provider === 'facebook' ? "body must have required property 'accessToken'" : "body must have required property 'idToken'",
+      );
     }
     const picture = user.profilePicUrl ?? '';
     if (picture !== '' && !/^https:\/\/[^\s]+$/i.test(picture)) {

@@ -77,16 +77,20 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     return { message: 'Like removed' };
   });
 
-  app.get('/comments/:commentId/likes', { schema: { params: commentParams } }, async (request): Promise<Answer<'getCommentLikes'>> => {
-    const comment = requireVisible(request);
-    return commentLikers(db, comment.id).map((row) => ({
-      id: String(row.id),
-      userId: String(row.id),
-      userName: row.user_name,
-      fullName: row.full_name,
-      profilePicUrl: publicUrl(request, row.profile_pic),
-    }));
-  });
+  app.get(
+    '/comments/:commentId/likes',
+    { schema: { params: commentParams } },
+    async (request): Promise<Answer<'getCommentLikes'>> => {
+      const comment = requireVisible(request);
+      return commentLikers(db, comment.id).map((row) => ({
+        id: String(row.id),
+        userId: String(row.id),
+        userName: row.user_name,
+        fullName: row.full_name,
+        profilePicUrl: publicUrl(request, row.profile_pic),
+      }));
+    },
+  );
 
   app.post('/comments/:commentId/report', { schema: { params: commentParams, body: textBody('message') } }, async (request) => {
     const comment = requireVisible(request);
@@ -104,11 +108,15 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     return { data: { replies: replyRecords(db, comment.id, Number(request.userId), (s) => publicUrl(request, s)) } };
   });
 
-  app.post('/comments/:commentId/reply', { schema: { params: commentParams, body: textBody('comment') } }, async (request, reply) => {
-    const comment = requireVisible(request);
-    if (comment.parent_id !== null) throw badRequest('A reply cannot be replied to; reply to its comment');
-    const { comment: text } = request.body as Body<'addReply'>;
-    const id = insertComment(db, comment.post_id, Number(request.userId), text, comment.id);
-    return reply.code(201).send({ data: { replyId: String(id) } });
-  });
+  app.post(
+    '/comments/:commentId/reply',
+    { schema: { params: commentParams, body: textBody('comment') } },
+    async (request, reply) => {
+      const comment = requireVisible(request);
+      if (comment.parent_id !== null) throw badRequest('A reply cannot be replied to; reply to its comment');
+      const { comment: text } = request.body as Body<'addReply'>;
+      const id = insertComment(db, comment.post_id, Number(request.userId), text, comment.id);
+      return reply.code(201).send({ data: { replyId: String(id) } });
+    },
+  );
 }

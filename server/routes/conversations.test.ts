@@ -140,9 +140,15 @@ describe('direct conversations', () => {
       expect((await call('GET', `/conversations/${directId}/messages`, alice)).status).toBe(200);
       // Blocking somebody you have never written to also stops a first message.
       await block(eve, carol, 'block');
-      const first = await call('POST', '/conversations/messages', carol, { conversationId: null, recieverId: eve.userId, content: 'hi' });
+      const first = await call('POST', '/conversations/messages', carol, {
+        conversationId: null,
+        recieverId: eve.userId,
+        content: 'hi',
+      });
       expect(first.status).toBe(403);
-      expect((await call<{ conversationId: string | null }>('GET', `/conversations/user/${eve.userId}`, carol)).body.conversationId).toBeNull();
+      expect(
+        (await call<{ conversationId: string | null }>('GET', `/conversations/user/${eve.userId}`, carol)).body.conversationId,
+      ).toBeNull();
     } finally {
       await block(bob, alice, 'unblock');
       await block(eve, carol, 'unblock');
@@ -171,7 +177,9 @@ describe('groups', () => {
       [alice, bob, carol].map((u) => ({ userId: u.userId, fullName: u.fullName, userName: u.userName, profilePicUrl: '' })),
     );
 
-    expect((await call('POST', `/conversations/${id}/participants`, bob, { participants: [dave.userId, carol.userId] })).status).toBe(200);
+    expect(
+      (await call('POST', `/conversations/${id}/participants`, bob, { participants: [dave.userId, carol.userId] })).status,
+    ).toBe(200);
     expect((await participants()).body.map((p) => p.userId)).toEqual([alice, bob, carol, dave].map((u) => u.userId));
 
     const message = await send(dave, { conversationId: id, recieverId: null, content: 'thanks for adding me' });
@@ -234,10 +242,9 @@ describe('authorisation', () => {
       expect(typeof answer.body.message).toBe('string');
     }
     // Nothing changed.
-    expect((await call<RelationshipEntry[]>('GET', `/conversations/${groupId}/participants`, alice)).body.map((p) => p.userId)).toEqual([
-      alice.userId,
-      bob.userId,
-    ]);
+    expect(
+      (await call<RelationshipEntry[]>('GET', `/conversations/${groupId}/participants`, alice)).body.map((p) => p.userId),
+    ).toEqual([alice.userId, bob.userId]);
     expect((await call<MessageRecord[]>('GET', `/conversations/${directId}/messages`, carol)).body.map((m) => m.body)).toEqual([
       'between us',
     ]);
@@ -270,7 +277,9 @@ describe('authorisation', () => {
   });
 
   test('a direct conversation takes no participants and cannot be left', async () => {
-    expect((await call('POST', `/conversations/${directId}/participants`, alice, { participants: [eve.userId] })).status).toBe(400);
+    expect((await call('POST', `/conversations/${directId}/participants`, alice, { participants: [eve.userId] })).status).toBe(
+      400,
+    );
     expect((await call('POST', `/conversations/${directId}/exit`, alice, {})).status).toBe(400);
     expect((await call<RelationshipEntry[]>('GET', `/conversations/${directId}/participants`, carol)).body).toHaveLength(2);
   });
@@ -289,7 +298,7 @@ describe('bad input', () => {
     ['a blank text', { conversationId: 'DIRECT', recieverId: null, content: ' \n\t ' }],
     ['a text over 5000 characters', { conversationId: 'DIRECT', recieverId: null, content: 'x'.repeat(5001) }],
     ['a numeric id', { conversationId: 1, recieverId: null, content: 'x' }],
-    ['an id that is no number', { conversationId: "1 OR 1=1", recieverId: null, content: 'x' }],
+    ['an id that is no number', { conversationId: '1 OR 1=1', recieverId: null, content: 'x' }],
     ['a missing member', { conversationId: 'DIRECT', content: 'x' }],
     ['an unknown member', { conversationId: 'DIRECT', recieverId: null, content: 'x', from: 'ALICE' }],
     ['a message to oneself', { conversationId: null, recieverId: 'BOB', content: 'x' }],
@@ -299,7 +308,15 @@ describe('bad input', () => {
 
   test.each(badMessages)('sending with %s answers 400 and stores nothing', async (_, raw) => {
     const fill = (value: unknown): unknown =>
-      value === 'DIRECT' ? directId : value === 'DAVE' ? dave.userId : value === 'BOB' ? bob.userId : value === 'ALICE' ? alice.userId : value;
+      value === 'DIRECT'
+        ? directId
+        : value === 'DAVE'
+          ? dave.userId
+          : value === 'BOB'
+            ? bob.userId
+            : value === 'ALICE'
+              ? alice.userId
+              : value;
     const body = Array.isArray(raw) ? raw : Object.fromEntries(Object.entries(raw as object).map(([k, v]) => [k, fill(v)]));
     const answer = await call<{ message: string }>('POST', '/conversations/messages', bob, body);
     expect(answer.status).toBe(400);

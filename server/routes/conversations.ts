@@ -210,7 +210,9 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
       }
       if (!hasText(content)) throw badRequest('content is empty');
       const target: MessageTarget =
-        conversationId !== null ? { conversationId, recieverId: null } : { conversationId: null, recieverId: recieverId as string };
+        conversationId !== null
+          ? { conversationId, recieverId: null }
+          : { conversationId: null, recieverId: recieverId as string };
       const answer: Answer<'sendMessage'> = { data: storeMessage(app.db, request.userId, target, content) };
       return reply.code(201).send(answer);
     },

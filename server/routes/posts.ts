@@ -88,8 +88,10 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     page(request, (p) => feedPage(db, p)),
   );
 
-  app.get('/posts/following', { schema: { querystring: pageQuerystring } }, async (request): Promise<Answer<'getFollowingFeed'>> =>
-    page(request, (p) => followingFeedPage(db, p)),
+  app.get(
+    '/posts/following',
+    { schema: { querystring: pageQuerystring } },
+    async (request): Promise<Answer<'getFollowingFeed'>> => page(request, (p) => followingFeedPage(db, p)),
   );
 
   app.get('/posts/:postId', { schema: { params: postParams } }, async (request): Promise<Answer<'getPost'>> => {
@@ -238,7 +240,11 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   app.post('/posts/:postId/report', { schema: { params: postParams, body: textBody('message', TEXT_MAX) } }, async (request) => {
     const post = requireVisible(app, request);
     const { message } = request.body as Body<'reportPost'>;
-    db.prepare('INSERT INTO reports (reporter_id, post_id, message) VALUES (?, ?, ?)').run(Number(request.userId), post.id, message);
+    db.prepare('INSERT INTO reports (reporter_id, post_id, message) VALUES (?, ?, ?)').run(
+      Number(request.userId),
+      post.id,
+      message,
+    );
     return { message: 'Reported' };
   });
 
@@ -272,7 +278,13 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
         parentId: sourceId,
         taggedUsers: [],
       });
-      const [record]: PostRecord[] = buildPostRecords(db, [id], Number(request.userId), (s) => publicUrl(request, s), 'parentPost');
+      const [record]: PostRecord[] = buildPostRecords(
+        db,
+        [id],
+        Number(request.userId),
+        (s) => publicUrl(request, s),
+        'parentPost',
+      );
       return reply.code(201).send({ data: record });
     },
   );
@@ -282,10 +294,14 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     return { data: { comments: commentRecords(db, post.id, Number(request.userId), (s) => publicUrl(request, s)) } };
   });
 
-  app.post('/posts/:postId/comments', { schema: { params: postParams, body: textBody('comment', TEXT_MAX) } }, async (request, reply) => {
-    const post = requireVisible(app, request);
-    const { comment } = request.body as Body<'addComment'>;
-    const id = insertComment(db, post.id, Number(request.userId), comment, null);
-    return reply.code(201).send({ data: { commentId: String(id) } });
-  });
+  app.post(
+    '/posts/:postId/comments',
+    { schema: { params: postParams, body: textBody('comment', TEXT_MAX) } },
+    async (request, reply) => {
+      const post = requireVisible(app, request);
+      const { comment } = request.body as Body<'addComment'>;
+      const id = insertComment(db, post.id, Number(request.userId), comment, null);
+      return reply.code(201).send({ data: { commentId: String(id) } });
+    },
+  );
 }

@@ -67,21 +67,31 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/users/self/liked', { schema: { querystring: pageQuerystring } }, async (request): Promise<Answer<'getLikedPosts'>> => {
-    const viewer = Number(request.userId);
-    const window = pageWindow(pageNumber(request.query), FEED_PAGE_SIZE);
-    const likes = likedPage(db, { viewer, ...window });
-    const shown = likes.slice(0, FEED_PAGE_SIZE);
-    const records = new Map(
-      buildPostRecords(db, shown.map((l) => l.postId), viewer, (s) => publicUrl(request, s), 'Post').map((r) => [r.id, r]),
-    );
-    const posts: LikedPostEntry[] = [];
-    for (const like of shown) {
-      const post = records.get(String(like.postId));
-      if (post) posts.push({ id: String(like.likeId), Post: post });
-    }
-    return { data: { posts }, isNextPageAvailable: likes.length > FEED_PAGE_SIZE };
-  });
+  app.get(
+    '/users/self/liked',
+    { schema: { querystring: pageQuerystring } },
+    async (request): Promise<Answer<'getLikedPosts'>> => {
+      const viewer = Number(request.userId);
+      const window = pageWindow(pageNumber(request.query), FEED_PAGE_SIZE);
+      const likes = likedPage(db, { viewer, ...window });
+      const shown = likes.slice(0, FEED_PAGE_SIZE);
+      const records = new Map(
+        buildPostRecords(
+          db,
+          shown.map((l) => l.postId),
+          viewer,
+          (s) => publicUrl(request, s),
+          'Post',
+        ).map((r) => [r.id, r]),
+      );
+      const posts: LikedPostEntry[] = [];
+      for (const like of shown) {
+        const post = records.get(String(like.postId));
+        if (post) posts.push({ id: String(like.likeId), Post: post });
+      }
+      return { data: { posts }, isNextPageAvailable: likes.length > FEED_PAGE_SIZE };
+    },
+  );
 
   app.get('/users/self/blocked-users', async (request): Promise<Answer<'getBlockedUsers'>> => {
     return { data: blockedPeople(db, Number(request.userId)).map((row) => entryOf(request, row)) };
@@ -160,16 +170,20 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/users/:userId/relationship', { schema: { params: userParams } }, async (request): Promise<Answer<'getRelationship'>> => {
-    const other = targetOf(request);
-    if (!userExists(db, other)) throw notFound('No such user');
-    return {
-      data: {
-        incomingStatus: statusOf(db, other, request.userId),
-        outgoingStatus: statusOf(db, request.userId, other),
-      },
-    };
-  });
+  app.get(
+    '/users/:userId/relationship',
+    { schema: { params: userParams } },
+    async (request): Promise<Answer<'getRelationship'>> => {
+      const other = targetOf(request);
+      if (!userExists(db, other)) throw notFound('No such user');
+      return {
+        data: {
+          incomingStatus: statusOf(db, other, request.userId),
+          outgoingStatus: statusOf(db, request.userId, other),
+        },
+      };
+    },
+  );
 
   app.post(
     '/users/:userId/relationship',

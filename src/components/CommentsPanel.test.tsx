@@ -8,7 +8,6 @@ import { fakeNavigation, renderWithStore } from '../testing/render';
 import CommentsPanel from './CommentsPanel';
 import { api, newAccount, newComment as comment, newPost, newReply as reply, type TestAccount } from '../testing/backend';
 
-
 jest.setTimeout(30_000);
 
 /** Contexts of the diagnostics written during a test. */
@@ -33,14 +32,20 @@ async function openPanel(viewer: TestAccount, postId: string) {
   const openComments = jest.fn();
   const updateCommentCount = jest.fn();
   const utils = await renderWithStore(
-    <CommentsPanel postId={postId} navigation={navigation as never} openComments={openComments} updateCommentCount={updateCommentCount} />,
+    <CommentsPanel
+      postId={postId}
+      navigation={navigation as never}
+      openComments={openComments}
+      updateCommentCount={updateCommentCount}
+    />,
     { token: viewer.token, userId: viewer.userId },
   );
   return { ...utils, navigation, openComments, updateCommentCount };
 }
 
 /** A button inside the card of one comment, or null. */
-const buttonOf = (commentId: string, name: string) => within(screen.getByTestId(`Comment-${commentId}`)).queryByRole('button', { name });
+const buttonOf = (commentId: string, name: string) =>
+  within(screen.getByTestId(`Comment-${commentId}`)).queryByRole('button', { name });
 
 describe('comments panel', () => {
   test('own comments carry the trash and no "report"; other people\'s the reverse; replies show only from one on', async () => {
@@ -90,7 +95,14 @@ describe('comments panel', () => {
     if (route === 'LikedUsers') expect(params).toEqual({ id: commentId, fromComment: true });
     if (route === 'Replies') {
       expect(params).toEqual(
-        expect.objectContaining({ commentId, comment: 'read me', userId: author.userId, userName: author.userName, replyCount: 0, likeCount: 0 }),
+        expect.objectContaining({
+          commentId,
+          comment: 'read me',
+          userId: author.userId,
+          userName: author.userName,
+          replyCount: 0,
+          likeCount: 0,
+        }),
       );
     }
   });

@@ -55,7 +55,11 @@ const CommentCard = memo(function CommentCard({
       <View style={styles.card} onStartShouldSetResponder={claimTouch} testID={`Comment-${item.commentId}`}>
         <View style={styles.band} />
         <Pressable onPress={() => openProfile(item)} accessibilityRole="button" accessibilityLabel={`${item.userName}'s picture`}>
-          <Image source={{ uri: item.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }} style={styles.portrait} cachePolicy="memory-disk" />
+          <Image
+            source={{ uri: item.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }}
+            style={styles.portrait}
+            cachePolicy="memory-disk"
+          />
         </Pressable>
         <Text style={styles.name} onPress={() => openProfile(item)} accessibilityRole="button" accessibilityLabel={item.userName}>
           {item.userName}
@@ -63,7 +67,12 @@ const CommentCard = memo(function CommentCard({
         <Text style={styles.text}>{item.comment}</Text>
         <View style={styles.actions}>
           {own ? (
-            <Pressable onPress={() => askDeleteComment(item.commentId)} accessibilityRole="button" accessibilityLabel="Delete comment" hitSlop={6}>
+            <Pressable
+              onPress={() => askDeleteComment(item.commentId)}
+              accessibilityRole="button"
+              accessibilityLabel="Delete comment"
+              hitSlop={6}
+            >
               <Ionicons name="trash" size={18} color="#555" />
             </Pressable>
           ) : null}
@@ -80,20 +89,40 @@ const CommentCard = memo(function CommentCard({
               <Image source={{ uri: HEART_ICON_URL }} style={styles.heart} cachePolicy="memory-disk" testID="comment-heart" />
             )}
           </Pressable>
-          <Text style={styles.action} onPress={() => openLikedUsers(item)} accessibilityRole="button" accessibilityLabel={`${item.likeCount} likes`}>
+          <Text
+            style={styles.action}
+            onPress={() => openLikedUsers(item)}
+            accessibilityRole="button"
+            accessibilityLabel={`${item.likeCount} likes`}
+          >
             {`${item.likeCount} likes`}
           </Text>
-          <Text style={styles.action} onPress={() => openReplies(item)} accessibilityRole="button" accessibilityLabel={`${item.replyCount} replies`}>
+          <Text
+            style={styles.action}
+            onPress={() => openReplies(item)}
+            accessibilityRole="button"
+            accessibilityLabel={`${item.replyCount} replies`}
+          >
             {`${item.replyCount} replies`}
           </Text>
           {own ? null : (
-            <Text style={styles.action} onPress={() => showReportWindow(item.commentId)} accessibilityRole="button" accessibilityLabel="report">
+            <Text
+              style={styles.action}
+              onPress={() => showReportWindow(item.commentId)}
+              accessibilityRole="button"
+              accessibilityLabel="report"
+            >
               report
             </Text>
           )}
         </View>
         {item.replyCount >= 1 ? (
-          <Text style={styles.viewAll} onPress={() => openReplies(item)} accessibilityRole="button" accessibilityLabel="View all replies">
+          <Text
+            style={styles.viewAll}
+            onPress={() => openReplies(item)}
+            accessibilityRole="button"
+            accessibilityLabel="View all replies"
+          >
             View all replies
           </Text>
         ) : null}
@@ -151,7 +180,12 @@ export default function CommentsPanel(props: CommentsPanelProps) {
         contentContainerStyle={styles.listContent}
         // The free space below the last comment is dimmed area too.
         ListFooterComponent={
-          <Pressable style={styles.footer} onPress={panel.closePanel} accessibilityRole="button" accessibilityLabel="Close comments" />
+          <Pressable
+            style={styles.footer}
+            onPress={panel.closePanel}
+            accessibilityRole="button"
+            accessibilityLabel="Close comments"
+          />
         }
         ListFooterComponentStyle={styles.footer}
         testID="CommentsPanel-list"
@@ -219,7 +253,15 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: 45, backgroundColor: '#173059' },
-  portrait: { width: 90, height: 90, borderRadius: 45, marginTop: 0, backgroundColor: '#eee', borderWidth: 2, borderColor: '#fff' },
+  portrait: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    marginTop: 0,
+    backgroundColor: '#eee',
+    borderWidth: 2,
+    borderColor: '#fff',
+  },
   name: { fontWeight: 'bold', color: '#000', marginTop: 6 },
   text: { textAlign: 'center', color: '#222', marginTop: 6, paddingHorizontal: 12 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10, flexWrap: 'wrap', justifyContent: 'center' },

@@ -46,7 +46,13 @@ export interface ReportFormProps {
 export function ReportForm({ title, message, onChangeMessage, onClose, onReport }: ReportFormProps) {
   return (
     <>
-      <DialogTopBar title={title} onClose={onClose} onConfirm={onReport} confirmDisabled={message === ''} confirmLabel="Send report" />
+      <DialogTopBar
+        title={title}
+        onClose={onClose}
+        onConfirm={onReport}
+        confirmDisabled={message === ''}
+        confirmLabel="Send report"
+      />
       <TextInput
         style={styles.input}
         multiline

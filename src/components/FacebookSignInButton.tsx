@@ -30,10 +30,7 @@ async function facebookSignIn(): Promise<SignInAnswer | 'cancelled'> {
   if (result.isCancelled) return 'cancelled';
   const accessToken = await facebook.currentAccessToken();
   if (!accessToken) throw new Error('Facebook Login gave no access token');
-  const [profile, profilePicUrl] = await Promise.all([
-    facebook.fetchProfile(accessToken),
-    facebook.fetchPictureUrl(accessToken),
-  ]);
+  const [profile, profilePicUrl] = await Promise.all([facebook.fetchProfile(accessToken), facebook.fetchPictureUrl(accessToken)]);
   const user = {
     fullName: profile.name,
     email: profile.email,

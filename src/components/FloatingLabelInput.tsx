@@ -12,8 +12,10 @@ export const FIELD_COLOURS = {
   line: '#cfd6e4',
 } as const;
 
-export interface FloatingLabelInputProps
-  extends Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'accessibilityLabel' | 'style'> {
+export interface FloatingLabelInputProps extends Omit<
+  TextInputProps,
+  'value' | 'onChangeText' | 'placeholder' | 'accessibilityLabel' | 'style'
+> {
   label: string;
   value: string;
   onChangeText: (text: string) => void;

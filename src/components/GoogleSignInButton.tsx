@@ -72,11 +72,6 @@ export function GoogleSignInButton() {
   }, [dispatch, navigation]);
 
   return (
-    <RoundIconButton
-      icon="logo-google"
-      accessibilityLabel="Sign in with Google"
-      color="#db4437"
-      onPress={() => void signIn()}
-    />
+    <RoundIconButton icon="logo-google" accessibilityLabel="Sign in with Google" color="#db4437" onPress={() => void signIn()} />
   );
 }

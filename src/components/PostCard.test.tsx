@@ -13,12 +13,21 @@ import { splitLinks } from './postCard/LinkedText';
 // A panel that stands in for the comments and reports what the card handed it.
 jest.mock('./CommentsPanel', () => {
   const { Pressable, Text, View } = require('react-native');
-  return function FakeCommentsPanel(props: { postId: string; openComments: () => void; updateCommentCount: (kind: string) => void }) {
+  return function FakeCommentsPanel(props: {
+    postId: string;
+    openComments: () => void;
+    updateCommentCount: (kind: string) => void;
+  }) {
     return (
       <View testID="fake-comments">
         <Text>{`comments of ${props.postId}`}</Text>
         {['add', 'delete', 'report'].map((kind) => (
-          <Pressable key={kind} accessibilityRole="button" accessibilityLabel={`comment ${kind}`} onPress={() => props.updateCommentCount(kind)} />
+          <Pressable
+            key={kind}
+            accessibilityRole="button"
+            accessibilityLabel={`comment ${kind}`}
+            onPress={() => props.updateCommentCount(kind)}
+          />
         ))}
         <Pressable accessibilityRole="button" accessibilityLabel="panel close" onPress={props.openComments} />
       </View>
@@ -31,7 +40,15 @@ jest.mock('./PostReportDialog', () => {
   const { Pressable, Text } = require('react-native');
   return function FakeReport(props: { id: string; showReportWindow: () => void; loadPosts: () => void }) {
     return (
-      <Pressable testID="fake-report" accessibilityRole="button" accessibilityLabel="report done" onPress={() => { props.loadPosts(); props.showReportWindow(); }}>
+      <Pressable
+        testID="fake-report"
+        accessibilityRole="button"
+        accessibilityLabel="report done"
+        onPress={() => {
+          props.loadPosts();
+          props.showReportWindow();
+        }}
+      >
         <Text>{`report ${props.id}`}</Text>
       </Pressable>
     );
@@ -87,7 +104,14 @@ async function renderCard(overrides: Partial<PostCardProps> = {}, state = { toke
 
 /** Card inputs for a post seeded on the backend, seen by `viewer`. */
 function fromRecord(post: PostRecord, overrides: Partial<PostCardProps> = {}): Partial<PostCardProps> {
-  return { id: post.id, userName: post.userName, userID: post.userId, likesCount: post.likesCount, hasLiked: post.hasLiked, ...overrides };
+  return {
+    id: post.id,
+    userName: post.userName,
+    userID: post.userId,
+    likesCount: post.likesCount,
+    hasLiked: post.hasLiked,
+    ...overrides,
+  };
 }
 
 describe('name line', () => {
@@ -195,16 +219,19 @@ describe('like toggle when requests fail', () => {
   test.each([
     { from: 'not liked', hasLiked: false, likesCount: 4, method: 'POST', press: 'Like', during: '5 likes', back: 'Like' },
     { from: 'liked', hasLiked: true, likesCount: 4, method: 'DELETE', press: 'Unlike', during: '3 likes', back: 'Unlike' },
-  ])('a failed toggle from $from puts the flag and the count back', async ({ hasLiked, likesCount, method, press, during, back }) => {
-    const { props } = await renderCard({ id: '777', hasLiked, likesCount });
-    proxy.failNext(method, '/posts/777/likes');
-    fireEvent.press(screen.getByLabelText(press));
-    expect(screen.getByText(during)).toBeOnTheScreen();
-    await screen.findByText('4 likes');
-    expect(screen.getByLabelText(back)).toBeOnTheScreen();
-    expect(props.loadPosts).not.toHaveBeenCalled();
-    expect(logged).toEqual([expect.objectContaining({ level: 'error', status: 500, path: '/posts/777/likes' })]);
-  });
+  ])(
+    'a failed toggle from $from puts the flag and the count back',
+    async ({ hasLiked, likesCount, method, press, during, back }) => {
+      const { props } = await renderCard({ id: '777', hasLiked, likesCount });
+      proxy.failNext(method, '/posts/777/likes');
+      fireEvent.press(screen.getByLabelText(press));
+      expect(screen.getByText(during)).toBeOnTheScreen();
+      await screen.findByText('4 likes');
+      expect(screen.getByLabelText(back)).toBeOnTheScreen();
+      expect(props.loadPosts).not.toHaveBeenCalled();
+      expect(logged).toEqual([expect.objectContaining({ level: 'error', status: 500, path: '/posts/777/likes' })]);
+    },
+  );
 
   test('overlapping taps: a failed latest tap shows the last confirmed flag, and follows an earlier tap that succeeds later', async () => {
     const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
@@ -292,7 +319,10 @@ describe('more options', () => {
   });
 
   test('"Edit" opens the edit dialog with the caption and the tagged people', async () => {
-    await renderCard({ id: '32', caption: 'old', taggedUsers: [{ id: 't1', userName: 'bob' }] }, { token: 't', userId: 'author-1' });
+    await renderCard(
+      { id: '32', caption: 'old', taggedUsers: [{ id: 't1', userName: 'bob' }] },
+      { token: 't', userId: 'author-1' },
+    );
     fireEvent.press(screen.getByLabelText('More options'));
     fireEvent.press(screen.getByLabelText('Edit'));
     expect(screen.queryByTestId('card-menu')).toBeNull();
@@ -418,19 +448,26 @@ describe('media', () => {
     expect(box.getByText('the original')).toBeOnTheScreen();
     expect(screen.getAllByTestId('MediaFrame')).toHaveLength(1);
     expect(box.getByTestId('MediaFrame')).toBeOnTheScreen();
-    expect(box.getByTestId('card-shared-picture').props.source).toEqual([expect.objectContaining({ uri: PLACEHOLDER_PORTRAIT_URL })]);
+    expect(box.getByTestId('card-shared-picture').props.source).toEqual([
+      expect.objectContaining({ uri: PLACEHOLDER_PORTRAIT_URL }),
+    ]);
     // The author of the share has no picture either: the Home screen's own placeholder.
     expect(screen.getByTestId('card-author-picture').props.source).toEqual([require('../screens/Home/placeholder.jpg')]);
   });
 
   test("the author's picture when there is one", async () => {
     await renderCard({ userImage: 'http://x/ann.jpg' });
-    expect(screen.getByTestId('card-author-picture').props.source).toEqual([expect.objectContaining({ uri: 'http://x/ann.jpg' })]);
+    expect(screen.getByTestId('card-author-picture').props.source).toEqual([
+      expect.objectContaining({ uri: 'http://x/ann.jpg' }),
+    ]);
   });
 });
 
 test('share opens SharePosts with every input of the card and the signed-in user id and token', async () => {
-  const { props, navigate } = await renderCard({ caption: 'c', sharedPostId: '5', parentPostedDate: 'x' }, { token: 'tok', userId: 'me' });
+  const { props, navigate } = await renderCard(
+    { caption: 'c', sharedPostId: '5', parentPostedDate: 'x' },
+    { token: 'tok', userId: 'me' },
+  );
   fireEvent.press(screen.getByLabelText('Share'));
   expect(navigate).toHaveBeenCalledWith('SharePosts', { ...props, userId: 'me', token: 'tok' });
 });

@@ -40,7 +40,12 @@ interface MediaProps {
 function Media({ type, urls, paused, onTogglePaused, onEnd, pagerHeight, setHeight }: MediaProps) {
   if (type === 'video') {
     return (
-      <Pressable onPress={onTogglePaused} accessibilityRole="button" accessibilityLabel={paused ? 'Play video' : 'Pause video'} style={styles.video}>
+      <Pressable
+        onPress={onTogglePaused}
+        accessibilityRole="button"
+        accessibilityLabel={paused ? 'Play video' : 'Pause video'}
+        style={styles.video}
+      >
         <VideoPlayer
           uri={urls?.[0]}
           paused={paused}
@@ -69,7 +74,8 @@ function Media({ type, urls, paused, onTogglePaused, onEnd, pagerHeight, setHeig
 }
 
 function PostCardView(props: PostCardProps) {
-  const { id, userImage, userName, date, post, type, caption, taggedUsers, sharedPost, parentPostedDate, loadPosts, navigation } = props;
+  const { id, userImage, userName, date, post, type, caption, taggedUsers, sharedPost, parentPostedDate, loadPosts, navigation } =
+    props;
   const card = usePostCard(props);
   const sharedAuthor = sharedPost?.User;
 
@@ -77,7 +83,12 @@ function PostCardView(props: PostCardProps) {
     <View style={styles.card} testID={`PostCard-${id}`}>
       <View style={styles.header}>
         <Pressable onPress={card.openAuthorProfile} accessibilityRole="button" accessibilityLabel={`${userName}'s picture`}>
-          <Image source={userImage ? { uri: userImage } : authorPlaceholder} style={styles.avatar} cachePolicy="memory-disk" testID="card-author-picture" />
+          <Image
+            source={userImage ? { uri: userImage } : authorPlaceholder}
+            style={styles.avatar}
+            cachePolicy="memory-disk"
+            testID="card-author-picture"
+          />
         </Pressable>
         <View style={styles.headerText}>
           <NameLine
@@ -100,7 +111,12 @@ function PostCardView(props: PostCardProps) {
 
       {sharedPost ? (
         <View style={styles.sharedBox} testID="card-shared">
-          <Pressable style={styles.header} onPress={card.openSharedAuthorProfile} accessibilityRole="button" accessibilityLabel={`${sharedAuthor?.userName ?? ''}'s profile`}>
+          <Pressable
+            style={styles.header}
+            onPress={card.openSharedAuthorProfile}
+            accessibilityRole="button"
+            accessibilityLabel={`${sharedAuthor?.userName ?? ''}'s profile`}
+          >
             <Image
               source={{ uri: sharedAuthor?.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }}
               style={styles.avatar}
@@ -113,7 +129,13 @@ function PostCardView(props: PostCardProps) {
             </View>
           </Pressable>
           {sharedPost.caption ? <LinkedText text={sharedPost.caption} style={styles.caption} /> : null}
-          <Media type={sharedPost.type} urls={sharedPost.urls} paused={card.state.paused} onTogglePaused={card.togglePaused} onEnd={card.onEnd} />
+          <Media
+            type={sharedPost.type}
+            urls={sharedPost.urls}
+            paused={card.state.paused}
+            onTogglePaused={card.togglePaused}
+            onEnd={card.onEnd}
+          />
         </View>
       ) : (
         <Media
@@ -136,10 +158,20 @@ function PostCardView(props: PostCardProps) {
           <Ionicons name="share-social-outline" size={24} color="#333" />
         </Pressable>
         <View style={styles.spacer} />
-        <Text style={styles.likes} onPress={card.openLikedUsers} accessibilityRole="button" accessibilityLabel={`${card.state.likesCount} likes`}>
+        <Text
+          style={styles.likes}
+          onPress={card.openLikedUsers}
+          accessibilityRole="button"
+          accessibilityLabel={`${card.state.likesCount} likes`}
+        >
           {`${card.state.likesCount} likes`}
         </Text>
-        <Pressable onPress={card.toggleLike} accessibilityRole="button" accessibilityLabel={card.state.hasLiked ? 'Unlike' : 'Like'} style={styles.likeToggle}>
+        <Pressable
+          onPress={card.toggleLike}
+          accessibilityRole="button"
+          accessibilityLabel={card.state.hasLiked ? 'Unlike' : 'Like'}
+          style={styles.likeToggle}
+        >
           {card.state.hasLiked ? (
             <Image source={images.likedIcon} style={styles.liked} testID="card-liked" />
           ) : (
@@ -154,10 +186,20 @@ function PostCardView(props: PostCardProps) {
         onBackdropPress={card.openComments}
         contentStyle={styles.commentsContent}
       >
-        <CommentsPanel postId={id} navigation={navigation} openComments={card.openComments} updateCommentCount={card.updateCommentCount} />
+        <CommentsPanel
+          postId={id}
+          navigation={navigation}
+          openComments={card.openComments}
+          updateCommentCount={card.updateCommentCount}
+        />
       </SlideOverlay>
 
-      <SlideOverlay visible={card.state.showMoreOptions} onRequestClose={card.moreOptions} onBackdropPress={card.closeMoreOptions} contentStyle={styles.menu}>
+      <SlideOverlay
+        visible={card.state.showMoreOptions}
+        onRequestClose={card.moreOptions}
+        onBackdropPress={card.closeMoreOptions}
+        contentStyle={styles.menu}
+      >
         <View style={styles.menuBox} testID="card-menu">
           {card.isOwnPost ? (
             <>
@@ -175,7 +217,13 @@ function PostCardView(props: PostCardProps) {
       </SlideOverlay>
 
       <SlideOverlay visible={card.state.showEditWindow} onRequestClose={card.showEditWindow} dimmed={false}>
-        <PostEditDialog id={id} caption={caption ?? ''} loadPosts={loadPosts} showEditWindow={card.showEditWindow} taggedUsers={taggedUsers ?? []} />
+        <PostEditDialog
+          id={id}
+          caption={caption ?? ''}
+          loadPosts={loadPosts}
+          showEditWindow={card.showEditWindow}
+          taggedUsers={taggedUsers ?? []}
+        />
       </SlideOverlay>
     </View>
   );
@@ -203,7 +251,13 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', color: '#000' },
   date: { fontSize: 12, color: 'grey', marginTop: 2 },
   caption: { paddingHorizontal: 10, paddingBottom: 8, color: '#222' },
-  sharedBox: { marginHorizontal: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#bbb', borderRadius: 4, overflow: 'hidden' },
+  sharedBox: {
+    marginHorizontal: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#bbb',
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
   video: { height: 270, width: '100%', backgroundColor: '#000' },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: 44 },
   barItem: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },

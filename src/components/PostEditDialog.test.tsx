@@ -40,12 +40,24 @@ async function taggedIds(who: TestAccount, postId: string): Promise<string[]> {
   return post.taggedUsers.map((user) => String(user.id)).sort();
 }
 
-async function openDialog(author: TestAccount, postId: string, caption: string, taggedUsers: TaggedUser[], earlierList: TagCandidate[] = []) {
+async function openDialog(
+  author: TestAccount,
+  postId: string,
+  caption: string,
+  taggedUsers: TaggedUser[],
+  earlierList: TagCandidate[] = [],
+) {
   const order: string[] = [];
   const showEditWindow = jest.fn(() => order.push('close'));
   const loadPosts = jest.fn(() => order.push('reload'));
   const utils = await renderWithStore(
-    <PostEditDialog id={postId} caption={caption} taggedUsers={taggedUsers} loadPosts={loadPosts} showEditWindow={showEditWindow} />,
+    <PostEditDialog
+      id={postId}
+      caption={caption}
+      taggedUsers={taggedUsers}
+      loadPosts={loadPosts}
+      showEditWindow={showEditWindow}
+    />,
     { token: author.token, userId: author.userId, tagSelectedPeoples: earlierList },
   );
   return { ...utils, order, showEditWindow, loadPosts };
@@ -66,7 +78,13 @@ describe('post edit dialog', () => {
     const bo = await newAccount();
     const postId = await newPost(author, { caption: 'old caption', taggedUsers: [ann.userId] });
     const earlier = [person('999999', 'From an earlier upload', true)];
-    const { store, order } = await openDialog(author, postId, 'old caption', [{ id: ann.userId, userName: ann.userName }], earlier);
+    const { store, order } = await openDialog(
+      author,
+      postId,
+      'old caption',
+      [{ id: ann.userId, userName: ann.userName }],
+      earlier,
+    );
 
     // Until the search answers, the summary is that of the list the store held.
     expect(summary()).toBe('From an earlier upload');

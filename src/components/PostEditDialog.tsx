@@ -40,7 +40,12 @@ export default function PostEditDialog(props: PostEditDialogProps) {
           accessibilityLabel="Caption"
           textAlignVertical="top"
         />
-        <Pressable style={styles.tagRow} onPress={dialog.onPressTagPeople} accessibilityRole="button" accessibilityLabel="Tag people">
+        <Pressable
+          style={styles.tagRow}
+          onPress={dialog.onPressTagPeople}
+          accessibilityRole="button"
+          accessibilityLabel="Tag people"
+        >
           <Text style={styles.tagLabel}>Tag people</Text>
           <Text style={styles.summary} testID="PostEditDialog-summary">
             {dialog.summary}
@@ -59,9 +64,15 @@ export default function PostEditDialog(props: PostEditDialogProps) {
                   accessibilityState={{ selected: person.isSelected === true }}
                   testID={`TagPerson-${person.id}`}
                 >
-                  <Image source={{ uri: person.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }} style={styles.picture} cachePolicy="memory-disk" />
+                  <Image
+                    source={{ uri: person.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }}
+                    style={styles.picture}
+                    cachePolicy="memory-disk"
+                  />
                   <Text style={styles.personName}>{name}</Text>
-                  {person.isSelected === true ? <Ionicons name="checkmark-circle" size={22} color={BLUE} testID={`TagMark-${person.id}`} /> : null}
+                  {person.isSelected === true ? (
+                    <Ionicons name="checkmark-circle" size={22} color={BLUE} testID={`TagMark-${person.id}`} />
+                  ) : null}
                 </Pressable>
               );
             })

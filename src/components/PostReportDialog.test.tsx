@@ -21,10 +21,13 @@ async function openDialog(viewer: TestAccount, postId: string) {
   const order: string[] = [];
   const showReportWindow = jest.fn(() => order.push('close'));
   const loadPosts = jest.fn(() => order.push(`reload (toasts so far: ${fakes.dialogs.toasts.length})`));
-  const utils = await renderWithStore(<PostReportDialog id={postId} loadPosts={loadPosts} showReportWindow={showReportWindow} />, {
-    token: viewer.token,
-    userId: viewer.userId,
-  });
+  const utils = await renderWithStore(
+    <PostReportDialog id={postId} loadPosts={loadPosts} showReportWindow={showReportWindow} />,
+    {
+      token: viewer.token,
+      userId: viewer.userId,
+    },
+  );
   return { ...utils, order, showReportWindow, loadPosts };
 }
 

@@ -16,7 +16,15 @@ export interface SlideOverlayProps {
 }
 
 /** An overlay that slides in from the bottom. */
-export function SlideOverlay({ visible, onRequestClose, onBackdropPress, dimmed = true, contentStyle, children, testID }: SlideOverlayProps) {
+export function SlideOverlay({
+  visible,
+  onRequestClose,
+  onBackdropPress,
+  dimmed = true,
+  contentStyle,
+  children,
+  testID,
+}: SlideOverlayProps) {
   if (!visible) return null;
   return (
     <Modal visible animationType="slide" transparent={dimmed} onRequestClose={onRequestClose} testID={testID}>

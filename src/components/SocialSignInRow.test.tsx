@@ -35,7 +35,12 @@ async function nodeFetch(url: string, init: { method?: string; headers?: Record<
     validateStatus: () => true,
   });
   const text = String(answer.data ?? '');
-  return { status: answer.status, ok: answer.status >= 200 && answer.status < 300, text: async () => text, json: async () => JSON.parse(text) };
+  return {
+    status: answer.status,
+    ok: answer.status >= 200 && answer.status < 300,
+    text: async () => text,
+    json: async () => JSON.parse(text),
+  };
 }
 
 const GOOGLE_CLIENT_ID = 'tovrane-test-client';
@@ -65,7 +70,11 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => providers.listen(0, '127.0.0.1', resolve));
   const providersUrl = `http://127.0.0.1:${(providers.address() as AddressInfo).port}`;
   backend = await startTestServer({
-    providers: { facebookGraphUrl: providersUrl, googleTokenInfoUrl: `${providersUrl}/tokeninfo`, googleClientId: GOOGLE_CLIENT_ID },
+    providers: {
+      facebookGraphUrl: providersUrl,
+      googleTokenInfoUrl: `${providersUrl}/tokeninfo`,
+      googleClientId: GOOGLE_CLIENT_ID,
+    },
   });
   // The signup client's requests go to this file's backend.
   api.defaults.baseURL = backend.baseUrl;
@@ -217,7 +226,10 @@ describe('Facebook', () => {
     ['the kit is missing (web)', () => (fakes.facebook.available = false)],
     ['Facebook Login fails', () => (fakes.facebook.loginResult = 'fail')],
     ['no access token', () => (fakes.facebook.accessToken = null)],
-    ['the profile request fails', () => (fakes.facebook.profile = Object.assign(new Error('Graph answered 500'), { status: 500 }))],
+    [
+      'the profile request fails',
+      () => (fakes.facebook.profile = Object.assign(new Error('Graph answered 500'), { status: 500 })),
+    ],
     ['the picture request fails', () => (fakes.facebook.pictureUrl = new Error('Graph answered 400'))],
     // Facebook does not vouch for the token, so the backend refuses the sign-in.
     ['the backend refuses the account', (person: { accessToken: string }) => facebookTokens.delete(person.accessToken)],
@@ -227,7 +239,10 @@ describe('Facebook', () => {
     const { store, journal } = await renderScreen();
     press('Facebook');
 
-    await waitFor(() => expect(fakes.dialogs.last()).toMatchObject({ kind: 'alert', title: '', message: 'Could not log you in' }), LONG);
+    await waitFor(
+      () => expect(fakes.dialogs.last()).toMatchObject({ kind: 'alert', title: '', message: 'Could not log you in' }),
+      LONG,
+    );
     expect(fakes.dialogs.shown).toHaveLength(1);
     expect(store.getState().token).toBe('');
     expect(journal).toEqual([]);
@@ -261,7 +276,13 @@ describe('Google', () => {
 
     expect(fakes.google.calls).toEqual(['configure', 'hasPlayServices', 'signIn', 'revokeAccess']);
     expect(signup).toHaveBeenCalledWith({
-      user: { email: person.email, userName: person.email, fullName: person.name, profilePicUrl: sentPicture, googleId: person.id },
+      user: {
+        email: person.email,
+        userName: person.email,
+        fullName: person.name,
+        profilePicUrl: sentPicture,
+        googleId: person.id,
+      },
       authProvider: 'GOOGLE',
       idToken: person.idToken,
     });
@@ -298,7 +319,10 @@ describe('Google', () => {
     arrange();
     const { store, journal } = await renderScreen();
     press('Google');
-    await waitFor(() => expect(fakes.dialogs.last()).toMatchObject({ title: '', message: 'Sorry. Could not log you in right now.' }), LONG);
+    await waitFor(
+      () => expect(fakes.dialogs.last()).toMatchObject({ title: '', message: 'Sorry. Could not log you in right now.' }),
+      LONG,
+    );
     expect(store.getState().token).toBe('');
     expect(journal).toEqual([]);
     expectLogFreeOf(person.idToken);

@@ -8,7 +8,13 @@ import UserRow from './UserRow';
 const liker = { id: 'like-1', userId: 'u-7', userName: 'ann', fullName: 'Ann Smith', profilePicUrl: 'http://x/ann.jpg' };
 
 test.each([
-  ['search mode: the id is the user', true, { id: 'u-7', userName: 'ann', fullName: 'Ann Smith', profilePicUrl: '' }, 'u-7', 'Ann Smith'],
+  [
+    'search mode: the id is the user',
+    true,
+    { id: 'u-7', userName: 'ann', fullName: 'Ann Smith', profilePicUrl: '' },
+    'u-7',
+    'Ann Smith',
+  ],
   ['a likers list: the user is in userId, not id', false, liker, 'u-7', 'Ann Smith'],
   ['an empty full name shows the user name on both lines', false, { ...liker, fullName: '' }, 'u-7', 'ann'],
   ['absent fromSearch counts as false', undefined, liker, 'u-7', 'Ann Smith'],
@@ -24,9 +30,12 @@ test.each([
 
 test('a tap on a row of a likers list opens the liker profile with selfId', async () => {
   const navigation = fakeNavigation();
-  await renderWithStore(<UserList data={[liker, { ...liker, id: 'like-2', userId: 'u-8', userName: 'bob' }]} navigation={navigation as never} />, {
-    userId: 'me',
-  });
+  await renderWithStore(
+    <UserList data={[liker, { ...liker, id: 'like-2', userId: 'u-8', userName: 'bob' }]} navigation={navigation as never} />,
+    {
+      userId: 'me',
+    },
+  );
   expect(screen.getAllByText('Ann Smith')).toHaveLength(2);
   fireEvent.press(screen.getByLabelText('bob'));
   expect(navigation.navigate).toHaveBeenCalledWith('OtherProfileScreen', { fullName: 'Ann Smith', userId: 'u-8', selfId: 'me' });

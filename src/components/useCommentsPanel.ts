@@ -9,7 +9,6 @@ import type { CommentRecord, Id } from '../../store/records';
 import type { CommentsPanelProps } from './CommentsPanel';
 import { useCommentActions } from './useCommentActions';
 
-
 export function useCommentsPanel({ postId, navigation, openComments, updateCommentCount }: CommentsPanelProps) {
   const token = useAppSelector((s) => s.token);
   const userId = useAppSelector((s) => s.userId);

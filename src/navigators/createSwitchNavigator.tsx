@@ -31,12 +31,14 @@ function SwitchRouter(options: { initialRouteName?: string }): Router<SwitchStat
   return {
     type: 'switch',
     getInitialState({ routeNames, routeParamList }) {
-      const name = options.initialRouteName && routeNames.includes(options.initialRouteName) ? options.initialRouteName : routeNames[0];
+      const name =
+        options.initialRouteName && routeNames.includes(options.initialRouteName) ? options.initialRouteName : routeNames[0];
       return fresh(name, routeNames, routeParamList[name]);
     },
     getRehydratedState(partial, { routeNames, routeParamList }) {
       const route = partial.routes?.[partial.index ?? 0];
-      if (route && routeNames.includes(route.name)) return fresh(route.name, routeNames, route.params ?? routeParamList[route.name]);
+      if (route && routeNames.includes(route.name))
+        return fresh(route.name, routeNames, route.params ?? routeParamList[route.name]);
       return this.getInitialState({ routeNames, routeParamList, routeGetIdList: {} });
     },
     getStateForRouteNamesChange(state, { routeNames, routeParamList }) {

@@ -34,7 +34,11 @@ describe('alerts drawn by PlatformHost (web)', () => {
     expect(alert.props.accessibilityRole).toBe('alert');
     expect(within(alert).getByText(' Delete', asIs)).toBeTruthy();
     expect(within(alert).getByText('Are you sure?')).toBeTruthy();
-    expect(within(alert).getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Cancel', 'Delete']);
+    expect(
+      within(alert)
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual(['Cancel', 'Delete']);
 
     fireEvent.press(screen.getByTestId('PlatformHost-backdrop'));
     await act(async () => undefined);

@@ -6,13 +6,7 @@ import { dialogHost, type AlertRequest, type ToastRequest } from './dialogHost';
 
 function AlertCard({ alert }: { alert: AlertRequest }) {
   return (
-    <View
-      style={styles.card}
-      accessibilityRole="alert"
-      aria-modal
-      accessibilityViewIsModal
-      testID="PlatformHost-alert"
-    >
+    <View style={styles.card} accessibilityRole="alert" aria-modal accessibilityViewIsModal testID="PlatformHost-alert">
       {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
       {alert.message !== '' && <Text style={styles.message}>{alert.message}</Text>}
       <View style={styles.buttons}>

@@ -72,7 +72,12 @@ test.each([
 
   expect(error).toBeInstanceOf(GraphRequestError);
   expect((error as GraphRequestError).status).toBe(status);
-  const everything = [String(error), (error as Error).stack, JSON.stringify(error), JSON.stringify(Object.entries(error as object))].join(' ');
+  const everything = [
+    String(error),
+    (error as Error).stack,
+    JSON.stringify(error),
+    JSON.stringify(Object.entries(error as object)),
+  ].join(' ');
   expect(everything).not.toContain(TOKEN);
   expect(everything).not.toContain(ENCODED);
 });

@@ -69,7 +69,17 @@ export async function assetFromFile(file: File, kind: MediaKind): Promise<MediaA
     kind === 'video'
       ? await videoFacts(uri)
       : await loadPicture(uri).then((image) => ({ width: image.naturalWidth, height: image.naturalHeight, duration: undefined }));
-  return { id: uri, uri, mediaType: kind, mimeType, width: facts.width, height: facts.height, filename: file.name, duration: facts.duration, file };
+  return {
+    id: uri,
+    uri,
+    mediaType: kind,
+    mimeType,
+    width: facts.width,
+    height: facts.height,
+    filename: file.name,
+    duration: facts.duration,
+    file,
+  };
 }
 
 function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
@@ -98,7 +108,16 @@ export async function renderFitted(uri: string, bound: Size, quality: number): P
   const blob = await canvasBlob(canvas, quality);
   const file = new File([blob], 'image.jpg', { type: 'image/jpeg' });
   const resized = URL.createObjectURL(file);
-  return { id: resized, uri: resized, mediaType: 'photo', mimeType: 'image/jpeg', width: target.width, height: target.height, filename: file.name, file };
+  return {
+    id: resized,
+    uri: resized,
+    mediaType: 'photo',
+    mimeType: 'image/jpeg',
+    width: target.width,
+    height: target.height,
+    filename: file.name,
+    file,
+  };
 }
 
 /** A picture larger than 500 × 500 scaled down to fit; as chosen when that fails. */

@@ -18,7 +18,10 @@ const MIME_BY_EXTENSION: Record<string, string> = {
 
 /** Content type for a file name or address, by its extension. */
 export function mimeTypeOf(name: string | null | undefined, kind: MediaKind): string {
-  const extension = name?.split(/[?#]/)[0].match(/\.([a-z0-9]+)$/i)?.[1]?.toLowerCase();
+  const extension = name
+    ?.split(/[?#]/)[0]
+    .match(/\.([a-z0-9]+)$/i)?.[1]
+    ?.toLowerCase();
   return (extension && MIME_BY_EXTENSION[extension]) || (kind === 'video' ? 'video/mp4' : 'image/jpeg');
 }
 

@@ -3,12 +3,32 @@ import { openLink } from './openLink.web';
 
 describe('fitting a picture inside a bound', () => {
   test.each([
-    [{ width: 3000, height: 2000 }, { width: 1500, height: 1500 }, { width: 1500, height: 1000 }],
-    [{ width: 1000, height: 4000 }, { width: 500, height: 500 }, { width: 125, height: 500 }],
-    [{ width: 4032, height: 3024 }, { width: 500, height: 500 }, { width: 500, height: 375 }],
+    [
+      { width: 3000, height: 2000 },
+      { width: 1500, height: 1500 },
+      { width: 1500, height: 1000 },
+    ],
+    [
+      { width: 1000, height: 4000 },
+      { width: 500, height: 500 },
+      { width: 125, height: 500 },
+    ],
+    [
+      { width: 4032, height: 3024 },
+      { width: 500, height: 500 },
+      { width: 500, height: 375 },
+    ],
     // Never enlarged.
-    [{ width: 300, height: 200 }, { width: 1500, height: 1500 }, { width: 300, height: 200 }],
-    [{ width: 10000, height: 1 }, { width: 500, height: 500 }, { width: 500, height: 1 }],
+    [
+      { width: 300, height: 200 },
+      { width: 1500, height: 1500 },
+      { width: 300, height: 200 },
+    ],
+    [
+      { width: 10000, height: 1 },
+      { width: 500, height: 500 },
+      { width: 500, height: 1 },
+    ],
   ])('%o inside %o is %o', (size, bound, expected) => {
     expect(fitWithin(size, bound)).toEqual(expected);
   });
@@ -39,11 +59,14 @@ describe('opening links on the web', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/a?b=c', '_blank', 'noopener,noreferrer');
   });
 
-  test.each(['javascript:alert(document.cookie)', ' JAVASCRIPT:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', 'intent://x'])(
-    '%s is refused and nothing opens',
-    async (url) => {
-      await expect(openLink(url)).rejects.toThrow();
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    'javascript:alert(document.cookie)',
+    ' JAVASCRIPT:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+    'intent://x',
+  ])('%s is refused and nothing opens', async (url) => {
+    await expect(openLink(url)).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
+  });
 });

@@ -32,19 +32,40 @@ describe('Google Sign-In adapter', () => {
   const kitUser = { id: 'g-7', email: 'ada@example.com', name: 'Ada', photo: null, familyName: null, givenName: 'Ada' };
 
   test('a successful sign-in answers the user record with the ID token', async () => {
-    mockKit.signIn.mockResolvedValue({ type: 'success', data: { user: kitUser, idToken: 'id-token', scopes: [], serverAuthCode: null } });
-    await expect(google.signIn()).resolves.toEqual({ id: 'g-7', email: 'ada@example.com', name: 'Ada', photo: null, idToken: 'id-token' });
+    mockKit.signIn.mockResolvedValue({
+      type: 'success',
+      data: { user: kitUser, idToken: 'id-token', scopes: [], serverAuthCode: null },
+    });
+    await expect(google.signIn()).resolves.toEqual({
+      id: 'g-7',
+      email: 'ada@example.com',
+      name: 'Ada',
+      photo: null,
+      idToken: 'id-token',
+    });
   });
 
   test.each([
     ['a cancelled answer', 'SIGN_IN_CANCELLED', () => mockKit.signIn.mockResolvedValue({ type: 'cancelled', data: null })],
-    ['a cancellation error', 'SIGN_IN_CANCELLED', () => mockKit.signIn.mockRejectedValue(Object.assign(new Error('x'), { code: 'kit-cancelled' }))],
-    ['a sign-in under way', 'IN_PROGRESS', () => mockKit.signIn.mockRejectedValue(Object.assign(new Error('x'), { code: 'kit-in-progress' }))],
+    [
+      'a cancellation error',
+      'SIGN_IN_CANCELLED',
+      () => mockKit.signIn.mockRejectedValue(Object.assign(new Error('x'), { code: 'kit-cancelled' })),
+    ],
+    [
+      'a sign-in under way',
+      'IN_PROGRESS',
+      () => mockKit.signIn.mockRejectedValue(Object.assign(new Error('x'), { code: 'kit-in-progress' })),
+    ],
     ['any other error', 'FAILED', () => mockKit.signIn.mockRejectedValue(new Error('DEVELOPER_ERROR'))],
     [
       'an answer without ID token',
       'NO_ID_TOKEN',
-      () => mockKit.signIn.mockResolvedValue({ type: 'success', data: { user: kitUser, idToken: null, scopes: [], serverAuthCode: null } }),
+      () =>
+        mockKit.signIn.mockResolvedValue({
+          type: 'success',
+          data: { user: kitUser, idToken: null, scopes: [], serverAuthCode: null },
+        }),
     ],
   ])('%s rejects with code %s', async (_case, code, arrange) => {
     arrange();
@@ -69,7 +90,7 @@ describe('Google Sign-In adapter', () => {
 test.each([
   [undefined, 'https://graph.facebook.com'],
   ['http://127.0.0.1:9999/', 'http://127.0.0.1:9999'],
-])('the Graph host is the app config setting (%s), else Facebook\'s own', (configured, expected) => {
+])("the Graph host is the app config setting (%s), else Facebook's own", (configured, expected) => {
   if (configured) mockExtra.facebookGraphUrl = configured;
   expect(facebookGraphUrl()).toBe(expected);
 });
@@ -77,9 +98,21 @@ test.each([
 describe('signing out of both providers', () => {
   test.each([
     ['nothing fails', {}, ['google.configure', 'google.revokeAccess', 'google.signOut', 'facebook.logOut']],
-    ['revoking fails: signing out of Google is skipped', { revokeFails: true }, ['google.configure', 'google.revokeAccess', 'facebook.logOut']],
-    ['everything fails', { revokeFails: true, logOutFails: true }, ['google.configure', 'google.revokeAccess', 'facebook.logOut']],
-    ['Google sign-out fails', { signOutFails: true }, ['google.configure', 'google.revokeAccess', 'google.signOut', 'facebook.logOut']],
+    [
+      'revoking fails: signing out of Google is skipped',
+      { revokeFails: true },
+      ['google.configure', 'google.revokeAccess', 'facebook.logOut'],
+    ],
+    [
+      'everything fails',
+      { revokeFails: true, logOutFails: true },
+      ['google.configure', 'google.revokeAccess', 'facebook.logOut'],
+    ],
+    [
+      'Google sign-out fails',
+      { signOutFails: true },
+      ['google.configure', 'google.revokeAccess', 'google.signOut', 'facebook.logOut'],
+    ],
   ])('%s', async (_case, failures: { revokeFails?: boolean; signOutFails?: boolean; logOutFails?: boolean }, calls) => {
     fakes.google.revokeFails = Boolean(failures.revokeFails);
     fakes.google.signOutFails = Boolean(failures.signOutFails);

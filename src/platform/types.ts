@@ -137,12 +137,7 @@ export interface Video {
  * kit gave no ID token, the kit does not exist here (web), anything else.
  */
 export type SignInErrorCode =
-  | 'SIGN_IN_CANCELLED'
-  | 'IN_PROGRESS'
-  | 'PLAY_SERVICES_NOT_AVAILABLE'
-  | 'NO_ID_TOKEN'
-  | 'UNAVAILABLE'
-  | 'FAILED';
+  'SIGN_IN_CANCELLED' | 'IN_PROGRESS' | 'PLAY_SERVICES_NOT_AVAILABLE' | 'NO_ID_TOKEN' | 'UNAVAILABLE' | 'FAILED';
 
 export interface FacebookProfile {
   id: string;

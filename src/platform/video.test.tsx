@@ -58,12 +58,24 @@ test('native: the props drive the player; at the end it stops at the start and r
 });
 
 test('web: a <video controls> element that plays and pauses with the props and rewinds at the end', () => {
-  const element = { play: jest.fn(() => Promise.resolve()), pause: jest.fn(), currentTime: 0, muted: true, volume: 0, playbackRate: 0 };
+  const element = {
+    play: jest.fn(() => Promise.resolve()),
+    pause: jest.fn(),
+    currentTime: 0,
+    muted: true,
+    volume: 0,
+    playbackRate: 0,
+  };
   const onEnd = jest.fn();
   const options = { createNodeMock: () => element };
   const { rerender, UNSAFE_root } = render(<WebPlayer {...settings} paused onEnd={onEnd} testID="v" />, options);
   const video = UNSAFE_root.findByType('video' as never);
-  expect([video.props.src, video.props.controls, video.props.loop, video.props.style.objectFit]).toEqual([settings.uri, true, false, 'contain']);
+  expect([video.props.src, video.props.controls, video.props.loop, video.props.style.objectFit]).toEqual([
+    settings.uri,
+    true,
+    false,
+    'contain',
+  ]);
   expect([element.muted, element.volume, element.playbackRate]).toEqual([false, 1, 1]);
   expect(element.pause).toHaveBeenCalled();
 

@@ -12,7 +12,11 @@ export function api<T = unknown>(method: string, path: string, opts: { token?: s
 }
 
 /** Ok answers only: anything else fails the test at once. */
-export async function apiOk<T = unknown>(method: string, path: string, opts: { token?: string; body?: unknown } = {}): Promise<T> {
+export async function apiOk<T = unknown>(
+  method: string,
+  path: string,
+  opts: { token?: string; body?: unknown } = {},
+): Promise<T> {
   const answer = await api<T>(method, path, opts);
   if (answer.status < 200 || answer.status > 299) throw new Error(`${method} ${path} answered ${answer.status}`);
   return answer.body;
@@ -23,7 +27,10 @@ interface OwnPosts {
 }
 
 /** A picture post by `author`; answers its id. */
-export async function newPost(author: TestAccount, opts: { caption?: string; taggedUsers?: string[]; type?: string; file?: Buffer } = {}): Promise<string> {
+export async function newPost(
+  author: TestAccount,
+  opts: { caption?: string; taggedUsers?: string[]; type?: string; file?: Buffer } = {},
+): Promise<string> {
   const caption = opts.caption ?? `post ${Math.random().toString(36).slice(2)}`;
   const created = await client.createPostViaApi(backendUrl(), author.token, { ...opts, caption });
   if (created.status !== 201) throw new Error(`the post answered ${created.status}`);
@@ -34,11 +41,17 @@ export async function newPost(author: TestAccount, opts: { caption?: string; tag
 }
 
 export async function newComment(who: TestAccount, postId: string, text: string): Promise<string> {
-  const answer = await apiOk<{ data: { commentId: string } }>('POST', `/posts/${postId}/comments`, { token: who.token, body: { comment: text } });
+  const answer = await apiOk<{ data: { commentId: string } }>('POST', `/posts/${postId}/comments`, {
+    token: who.token,
+    body: { comment: text },
+  });
   return answer.data.commentId;
 }
 
 export async function newReply(who: TestAccount, commentId: string, text: string): Promise<string> {
-  const answer = await apiOk<{ data: { replyId: string } }>('POST', `/comments/${commentId}/reply`, { token: who.token, body: { comment: text } });
+  const answer = await apiOk<{ data: { replyId: string } }>('POST', `/comments/${commentId}/reply`, {
+    token: who.token,
+    body: { comment: text },
+  });
   return answer.data.replyId;
 }

@@ -56,16 +56,46 @@ test.each([
   ['the public feed', () => protocol.getFeed('tok', 3), 'GET', '/posts?page=3', undefined],
   ['own posts', () => protocol.getUserPosts('tok', 'self', 0), 'GET', '/users/self/posts?page=0', undefined],
   ['search without text', () => protocol.searchUsers('tok'), 'GET', '/users/search', undefined],
-  ['search text percent-encoded', () => protocol.searchUsers('tok', 'a b&c=d/é'), 'GET', '/users/search?query=a%20b%26c%3Dd%2F%C3%A9', undefined],
+  [
+    'search text percent-encoded',
+    () => protocol.searchUsers('tok', 'a b&c=d/é'),
+    'GET',
+    '/users/search?query=a%20b%26c%3Dd%2F%C3%A9',
+    undefined,
+  ],
   ['a like', () => protocol.likePost('tok', '9'), 'POST', '/posts/9/likes', { likeType: 'post' }],
   ['an unlike', () => protocol.unlikePost('tok', '9'), 'DELETE', '/posts/9/likes', undefined],
   ['a comment like', () => protocol.likeComment('tok', '4'), 'POST', '/comments/4/likes', { likeType: 'comment' }],
   ['a reply', () => protocol.addReply('tok', '4', 'hi'), 'POST', '/comments/4/reply', { comment: 'hi' }],
-  ['a first direct message', () => protocol.sendMessage('tok', null, '12', 'hello'), 'POST', '/conversations/messages', { conversationId: null, recieverId: '12', content: 'hello' }],
-  ['a message in a conversation', () => protocol.sendMessage('tok', '5', '12', 'x'), 'POST', '/conversations/messages', { conversationId: '5', recieverId: null, content: 'x' }],
+  [
+    'a first direct message',
+    () => protocol.sendMessage('tok', null, '12', 'hello'),
+    'POST',
+    '/conversations/messages',
+    { conversationId: null, recieverId: '12', content: 'hello' },
+  ],
+  [
+    'a message in a conversation',
+    () => protocol.sendMessage('tok', '5', '12', 'x'),
+    'POST',
+    '/conversations/messages',
+    { conversationId: '5', recieverId: null, content: 'x' },
+  ],
   ['leaving a group', () => protocol.exitConversation('tok', '5'), 'POST', '/conversations/5/exit', {}],
-  ['a caption edit', () => protocol.editPost('tok', '8', 'new', ['1', '2']), 'PATCH', '/posts/8', { caption: 'new', taggedUsers: ['1', '2'] }],
-  ['a relationship change', () => protocol.setRelationship('tok', '3', 'block'), 'POST', '/users/3/relationship', { status: 'block' }],
+  [
+    'a caption edit',
+    () => protocol.editPost('tok', '8', 'new', ['1', '2']),
+    'PATCH',
+    '/posts/8',
+    { caption: 'new', taggedUsers: ['1', '2'] },
+  ],
+  [
+    'a relationship change',
+    () => protocol.setRelationship('tok', '3', 'block'),
+    'POST',
+    '/users/3/relationship',
+    { status: 'block' },
+  ],
 ])('%s', async (_label, call, method, url, body) => {
   await call();
   expect(last().method).toBe(method);
@@ -97,7 +127,9 @@ test('the device-token request carries the login answer token', async () => {
 
 test('a JSON request answered outside 200–299 fails with the status', async () => {
   answer = { status: 409, body: { message: 'exists' } };
-  await expect(protocol.signup({ user: { email: 'a', password: 'b', userName: 'c', fullName: 'd' } })).rejects.toMatchObject({ status: 409 });
+  await expect(protocol.signup({ user: { email: 'a', password: 'b', userName: 'c', fullName: 'd' } })).rejects.toMatchObject({
+    status: 409,
+  });
   answer = { status: 500, body: {} };
   await expect(protocol.getFeed('tok', 0)).rejects.toMatchObject({ status: 500, method: 'GET', path: '/posts' });
 });

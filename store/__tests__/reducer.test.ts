@@ -31,7 +31,14 @@ const filled: StoreRecord = {
   FollowingPostLists: [post('2')],
   token: 'old-token',
   userId: 'old',
-  profileDetails: { id: 'old', fullName: 'Old', userName: 'old', profilePicUrl: '', coverPicUrl: '', counts: { posts: 1, followedBy: 0, follows: 0 } },
+  profileDetails: {
+    id: 'old',
+    fullName: 'Old',
+    userName: 'old',
+    profilePicUrl: '',
+    coverPicUrl: '',
+    counts: { posts: 1, followedBy: 0, follows: 0 },
+  },
   tagSelectedPeoples: [person('7', true)],
 };
 

@@ -32,7 +32,15 @@ function open(url: string) {
   openLink(url).catch((error: unknown) => log.error('openLink', error));
 }
 
-export const LinkedText = memo(function LinkedText({ text, style, testID }: { text: string; style?: StyleProp<TextStyle>; testID?: string }) {
+export const LinkedText = memo(function LinkedText({
+  text,
+  style,
+  testID,
+}: {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
   return (
     <Text style={style} testID={testID}>
       {splitLinks(text).map((piece, index) =>

@@ -28,7 +28,13 @@ export function NameLine({ userName, taggedUsers = [], expanded, onToggle, onPre
         ) : null}
       </Text>
       {count >= 2 && expanded ? (
-        <Text style={styles.more} onPress={onToggle} accessibilityRole="button" accessibilityLabel="Hide tagged people" testID="card-tagged">
+        <Text
+          style={styles.more}
+          onPress={onToggle}
+          accessibilityRole="button"
+          accessibilityLabel="Hide tagged people"
+          testID="card-tagged"
+        >
           {taggedUsers
             .slice(1)
             .map((person) => ` ${person.userName} `)

@@ -57,12 +57,22 @@ function PagerView({ urls, setHeight }: PagerProps) {
         ))}
       </ScrollView>
       {index > 0 ? (
-        <Pressable style={[styles.button, styles.previous]} onPress={() => goTo(index - 1)} accessibilityRole="button" accessibilityLabel="Previous picture">
+        <Pressable
+          style={[styles.button, styles.previous]}
+          onPress={() => goTo(index - 1)}
+          accessibilityRole="button"
+          accessibilityLabel="Previous picture"
+        >
           <Ionicons name="chevron-back" size={28} color="#fff" />
         </Pressable>
       ) : null}
       {index < urls.length - 1 ? (
-        <Pressable style={[styles.button, styles.next]} onPress={() => goTo(index + 1)} accessibilityRole="button" accessibilityLabel="Next picture">
+        <Pressable
+          style={[styles.button, styles.next]}
+          onPress={() => goTo(index + 1)}
+          accessibilityRole="button"
+          accessibilityLabel="Next picture"
+        >
           <Ionicons name="chevron-forward" size={28} color="#fff" />
         </Pressable>
       ) : null}

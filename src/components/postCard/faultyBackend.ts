@@ -8,9 +8,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from '../../../store/config';
 import { http as client } from '../../../store/http';
 
-type Rule =
-  | { kind: 'fail'; status: number }
-  | { kind: 'hold'; release: Promise<void> };
+type Rule = { kind: 'fail'; status: number } | { kind: 'hold'; release: Promise<void> };
 
 export interface FaultyBackend {
   url: string;

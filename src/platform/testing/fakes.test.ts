@@ -42,6 +42,8 @@ test('the library pages by cursor and refuses listing without permission', async
 
 test('the resizer fails on videos, as the real one does', async () => {
   await expect(platform.resizeImage('file:///clip.mp4', { width: 1500, height: 1500 })).rejects.toThrow();
-  await expect(platform.resizeImage('file:///photo.jpg', { width: 1500, height: 1500 })).resolves.toMatchObject({ mimeType: 'image/jpeg' });
+  await expect(platform.resizeImage('file:///photo.jpg', { width: 1500, height: 1500 })).resolves.toMatchObject({
+    mimeType: 'image/jpeg',
+  });
   expect(fakes.resizer.calls.map((call) => call.uri)).toEqual(['file:///clip.mp4', 'file:///photo.jpg']);
 });

@@ -95,7 +95,9 @@ class FakeDialogs {
     if (!dialog) throw new Error(`No open dialog to press "${text}" on`);
     const button = dialog.buttons.find((candidate) => candidate.text === text);
     if (!button) {
-      throw new Error(`"${dialog.title}" has no button "${text}" (it has ${dialog.buttons.map((b) => `"${b.text}"`).join(', ')})`);
+      throw new Error(
+        `"${dialog.title}" has no button "${text}" (it has ${dialog.buttons.map((b) => `"${b.text}"`).join(', ')})`,
+      );
     }
     dialog.pressed = text;
     button.onPress?.();
@@ -320,7 +322,12 @@ export const splash: SplashScreenService = {
 
 export const dialogs: Dialogs = {
   alert(title, message, buttons) {
-    fakes.dialogs.shown.push({ kind: 'alert', title, message: message ?? '', buttons: buttons?.length ? buttons : [{ text: 'OK' }] });
+    fakes.dialogs.shown.push({
+      kind: 'alert',
+      title,
+      message: message ?? '',
+      buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+    });
   },
   confirm(title, message, cancelText, confirmText) {
     return new Promise((resolve) => {
@@ -395,7 +402,11 @@ export const resizeImage: ResizeImage = async (uri, size) => {
   if (fakes.resizer.fails(uri)) throw new Error('The file is not a picture');
   resizeSerial += 1;
   // Every fake picture is 1000 × 800 pixels.
-  return fakeAsset('photo', { uri: `file:///fake/resized-${resizeSerial}.jpg`, mimeType: 'image/jpeg', ...fitWithin({ width: 1000, height: 800 }, size) });
+  return fakeAsset('photo', {
+    uri: `file:///fake/resized-${resizeSerial}.jpg`,
+    mimeType: 'image/jpeg',
+    ...fitWithin({ width: 1000, height: 800 }, size),
+  });
 };
 
 /** A plain view that carries the player's props, for tests to read (`getByTestId(...).props.paused`). */

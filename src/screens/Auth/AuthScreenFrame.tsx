@@ -10,7 +10,10 @@ export function AuthScreenFrame({ top, bottom, children }: { top: number; bottom
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingTop: (insets?.top ?? 0) + top, paddingBottom: (insets?.bottom ?? 0) + bottom }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: (insets?.top ?? 0) + top, paddingBottom: (insets?.bottom ?? 0) + bottom },
+        ]}
       >
         <View style={styles.column}>{children}</View>
       </ScrollView>

@@ -89,10 +89,13 @@ describe('signing in', () => {
     expect(journal).toEqual(['loginUser', 'loadProfileDetails', 'gate opened with a token']);
     expect(store.getState().userId).toBe(account.userId);
     expect(store.getState().token).not.toBe('');
-    await waitFor(() => expect(store.getState().profileDetails).toMatchObject({ id: account.userId, userName: account.userName }), LONG);
+    await waitFor(
+      () => expect(store.getState().profileDetails).toMatchObject({ id: account.userId, userName: account.userName }),
+      LONG,
+    );
   });
 
-  test('with a stored push token: the device is registered with the login answer\'s token before the store is written', async () => {
+  test("with a stored push token: the device is registered with the login answer's token before the store is written", async () => {
     const account = await registerAndLogin(backendUrl());
     fakes.storage.data.set('fcmToken', 'push-token-of-this-device');
     const { store, journal } = await renderLogin();
@@ -131,7 +134,10 @@ describe('failures end in the error text, signed out, with the fields kept', () 
       async (account: { password: string }) => ({ password: account.password.trim(), pushToken: undefined }),
     ],
     // The backend refuses a device token it cannot store.
-    ['a failing device-token request', async (account: { password: string }) => ({ password: account.password, pushToken: 'p'.repeat(5000) })],
+    [
+      'a failing device-token request',
+      async (account: { password: string }) => ({ password: account.password, pushToken: 'p'.repeat(5000) }),
+    ],
   ])('%s', async (_case, arrange) => {
     const account = await registerAndLogin(backendUrl(), { password: ' pass word ' });
     const { password, pushToken } = await arrange(account);
@@ -167,7 +173,9 @@ describe('failures end in the error text, signed out, with the fields kept', () 
 
   test('an unreachable backend', async () => {
     const { RequestError } = jest.requireActual<typeof import('../../../store/http')>('../../../store/http');
-    jest.spyOn(protocol, 'login').mockRejectedValue(new RequestError('connect ECONNREFUSED', { method: 'POST', path: '/auth/login' }));
+    jest
+      .spyOn(protocol, 'login')
+      .mockRejectedValue(new RequestError('connect ECONNREFUSED', { method: 'POST', path: '/auth/login' }));
     const { store } = await renderLogin();
 
     type('ann@example.test', 'secret-password');

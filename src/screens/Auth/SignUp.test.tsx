@@ -98,7 +98,11 @@ test.each([
   ['all but the password', true, { fullName: 'F', userName: 'u', email: 'e@x.test' }],
   ['a user name of blanks only', true, { fullName: 'F', userName: '   ', email: 'e@x.test', password: 'p' }],
   ['the four, without confirmation', false, { fullName: 'F', userName: 'u', email: 'e@x.test', password: 'p' }],
-  ['the four, with a differing confirmation', false, { fullName: 'F', userName: 'u', email: 'e@x.test', password: 'p', confirmPassword: 'q' }],
+  [
+    'the four, with a differing confirmation',
+    false,
+    { fullName: 'F', userName: 'u', email: 'e@x.test', password: 'p', confirmPassword: 'q' },
+  ],
 ])('Register with %s: disabled is %s', async (_case, disabled, person: Parameters<typeof fill>[0]) => {
   await renderSignUp();
   fill(person);
@@ -110,24 +114,27 @@ describe('registering', () => {
   test.each([
     ['without a confirmation', (p: { password: string }) => ({ ...p, confirmPassword: undefined })],
     ['with a matching confirmation', (p: { password: string }) => ({ ...p, confirmPassword: p.password })],
-  ])('%s: the account is created, the confirmation replaces the form, and Back to Log in opens Login', async (_case, withConfirmation) => {
-    const person = newPerson();
-    const store = await renderSignUp();
-    fill(withConfirmation(person));
-    fireEvent.press(registerButton());
+  ])(
+    '%s: the account is created, the confirmation replaces the form, and Back to Log in opens Login',
+    async (_case, withConfirmation) => {
+      const person = newPerson();
+      const store = await renderSignUp();
+      fill(withConfirmation(person));
+      fireEvent.press(registerButton());
 
-    await screen.findByText(' You are Successfully Registered!', {}, LONG);
-    expect(screen.queryByLabelText('Full name')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'BACK TO LOGIN' })).toBeNull();
-    expect(screen.getByText(' tovrane ')).toBeTruthy();
-    // Registering signs nobody in.
-    expect(store.getState().token).toBe('');
-    await expect(login(person.email, person.password)).resolves.toMatchObject({ token: expect.any(String) });
-    expectLogFreeOf(person.password);
+      await screen.findByText(' You are Successfully Registered!', {}, LONG);
+      expect(screen.queryByLabelText('Full name')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'BACK TO LOGIN' })).toBeNull();
+      expect(screen.getByText(' tovrane ')).toBeTruthy();
+      // Registering signs nobody in.
+      expect(store.getState().token).toBe('');
+      await expect(login(person.email, person.password)).resolves.toMatchObject({ token: expect.any(String) });
+      expectLogFreeOf(person.password);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back to Log in' }));
-    await screen.findByText('login screen');
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Back to Log in' }));
+      await screen.findByText('login screen');
+    },
+  );
 
   test('the body carries exactly the four members, the password as typed', async () => {
     const signup = jest.spyOn(auth, 'signup');
@@ -137,7 +144,9 @@ describe('registering', () => {
     fireEvent.press(registerButton());
     await screen.findByText(' You are Successfully Registered!', {}, LONG);
     expect(signup).toHaveBeenCalledTimes(1);
-    expect(signup).toHaveBeenCalledWith({ user: { email: person.email, password: person.password, userName: person.userName, fullName: person.fullName } });
+    expect(signup).toHaveBeenCalledWith({
+      user: { email: person.email, password: person.password, userName: person.userName, fullName: person.fullName },
+    });
   });
 
   test('a second press while the first registration is under way sends nothing more', async () => {
@@ -160,7 +169,10 @@ describe('failures show their alert and keep the form', () => {
     fill(person);
     fireEvent.press(registerButton());
 
-    await waitFor(() => expect(fakes.dialogs.last()).toMatchObject({ kind: 'alert', title: '', message: 'You are already registered' }), LONG);
+    await waitFor(
+      () => expect(fakes.dialogs.last()).toMatchObject({ kind: 'alert', title: '', message: 'You are already registered' }),
+      LONG,
+    );
     expect(screen.getByLabelText('Email address').props.value).toBe(existing.email);
     expect(screen.getByLabelText('Password').props.value).toBe(person.password);
     expect(screen.queryByText(' You are Successfully Registered!')).toBeNull();
@@ -172,7 +184,10 @@ describe('failures show their alert and keep the form', () => {
     ['a refused request', () => undefined, { email: 'not-an-address' }],
     [
       'no answer at all',
-      () => jest.spyOn(auth, 'signup').mockRejectedValue(new RequestError('connect ECONNREFUSED', { method: 'POST', path: '/auth/signup' })),
+      () =>
+        jest
+          .spyOn(auth, 'signup')
+          .mockRejectedValue(new RequestError('connect ECONNREFUSED', { method: 'POST', path: '/auth/signup' })),
       {},
     ],
   ])('%s: "Could not register your account now", and it can be sent again', async (_case, arrange, change) => {
@@ -182,7 +197,10 @@ describe('failures show their alert and keep the form', () => {
     fill(person);
     fireEvent.press(registerButton());
 
-    await waitFor(() => expect(fakes.dialogs.last()).toMatchObject({ title: '', message: 'Could not register your account now' }), LONG);
+    await waitFor(
+      () => expect(fakes.dialogs.last()).toMatchObject({ title: '', message: 'Could not register your account now' }),
+      LONG,
+    );
     expect(screen.getByLabelText('Full name').props.value).toBe(person.fullName);
     expect(registerButton()).toBeEnabled();
     expectLogFreeOf(person.password);

@@ -27,9 +27,7 @@ const PLAIN_FLATLIST = process.env.EXPO_PUBLIC_FEED_BENCH_PLAIN === '1';
  * go. Chosen by bench/feed.ts: against the default settings the same cards keep
  * a third as many mounted, with the same scrolling speed.
  */
-const WINDOWING = PLAIN_FLATLIST
-  ? {}
-  : { initialNumToRender: 3, maxToRenderPerBatch: 5, windowSize: 7 };
+const WINDOWING = PLAIN_FLATLIST ? {} : { initialNumToRender: 3, maxToRenderPerBatch: 5, windowSize: 7 };
 
 function Footer({ kind }: { kind: FooterKind }) {
   switch (kind) {

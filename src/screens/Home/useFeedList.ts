@@ -2,12 +2,7 @@
 // list is created and on every reload, one more page on every end-reached
 // signal. The page counter only grows while the list exists.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  loadFollowingPosts,
-  loadPosts,
-  uploadFollowingPost,
-  uploadPost,
-} from '../../../store/actions';
+import { loadFollowingPosts, loadPosts, uploadFollowingPost, uploadPost } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { getFeed, getFollowingFeed } from '../../../store/protocol';

@@ -14,10 +14,13 @@ afterEach(() => setLogSink(null));
 
 async function open(viewer: Account, params: { id: string; fromComment?: boolean }) {
   const navigation = fakeNavigation();
-  await renderWithStore(<LikedUsers navigation={navigation as never} route={{ key: 'L', name: 'LikedUsers', params } as never} />, {
-    token: viewer.token,
-    userId: viewer.userId,
-  });
+  await renderWithStore(
+    <LikedUsers navigation={navigation as never} route={{ key: 'L', name: 'LikedUsers', params } as never} />,
+    {
+      token: viewer.token,
+      userId: viewer.userId,
+    },
+  );
   return navigation;
 }
 
@@ -40,14 +43,24 @@ test("a post's likers (the list under data): one row each, a tap opens the liker
   await screen.findByText(ann.userName);
   expect(screen.getByText(bob.fullName)).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText(bob.userName));
-  expect(navigation.navigate).toHaveBeenCalledWith('OtherProfileScreen', { fullName: bob.fullName, userId: bob.userId, selfId: author.userId });
+  expect(navigation.navigate).toHaveBeenCalledWith('OtherProfileScreen', {
+    fullName: bob.fullName,
+    userId: bob.userId,
+    selfId: author.userId,
+  });
 });
 
 test("a comment's likers (the bare body), and a comment nobody likes shows an empty list without text", async () => {
   const [author, ann] = await Promise.all([newAccount(), newAccount()]);
   const post = await seedPost(author);
-  const liked = await request<{ data: { commentId: string } }>('POST', `/posts/${post.id}/comments`, { token: author.token, body: { comment: 'nice' } });
-  const unliked = await request<{ data: { commentId: string } }>('POST', `/posts/${post.id}/comments`, { token: author.token, body: { comment: 'meh' } });
+  const liked = await request<{ data: { commentId: string } }>('POST', `/posts/${post.id}/comments`, {
+    token: author.token,
+    body: { comment: 'nice' },
+  });
+  const unliked = await request<{ data: { commentId: string } }>('POST', `/posts/${post.id}/comments`, {
+    token: author.token,
+    body: { comment: 'meh' },
+  });
   await request('POST', `/comments/${liked.body.data.commentId}/likes`, { token: ann.token, body: { likeType: 'comment' } });
 
   await open(author, { id: liked.body.data.commentId, fromComment: true });

@@ -52,7 +52,8 @@ async function serverReplies(who: TestAccount, commentId: string) {
   return answer.body.data.replies;
 }
 
-const buttonOf = (replyId: string, name: string) => within(screen.getByTestId(`Reply-${replyId}`)).queryByRole('button', { name });
+const buttonOf = (replyId: string, name: string) =>
+  within(screen.getByTestId(`Reply-${replyId}`)).queryByRole('button', { name });
 
 describe('replies', () => {
   test('the comment on top, and "Reply to comment" while there are no replies', async () => {
@@ -66,19 +67,22 @@ describe('replies', () => {
   test.each([
     ['at least one reply when opened', 1, true],
     ['no replies when opened', 0, false],
-  ])('with %s, own replies carry the trash only if the comment had replies; other people\'s carry "report" only', async (_what, replyCount, trashShown) => {
-    const { author, viewer, record } = await seed();
-    const own = await newReply(viewer, record.commentId, 'my reply');
-    const theirs = await newReply(author, record.commentId, 'their reply');
-    await openReplies(viewer, { ...record, replyCount });
-    await screen.findByText('  my reply');
+  ])(
+    'with %s, own replies carry the trash only if the comment had replies; other people\'s carry "report" only',
+    async (_what, replyCount, trashShown) => {
+      const { author, viewer, record } = await seed();
+      const own = await newReply(viewer, record.commentId, 'my reply');
+      const theirs = await newReply(author, record.commentId, 'their reply');
+      await openReplies(viewer, { ...record, replyCount });
+      await screen.findByText('  my reply');
 
-    expect(buttonOf(own, 'report')).not.toBeOnTheScreen();
-    if (trashShown) expect(buttonOf(own, 'Delete reply')).toBeOnTheScreen();
-    else expect(buttonOf(own, 'Delete reply')).not.toBeOnTheScreen();
-    expect(buttonOf(theirs, 'report')).toBeOnTheScreen();
-    expect(buttonOf(theirs, 'Delete reply')).not.toBeOnTheScreen();
-  });
+      expect(buttonOf(own, 'report')).not.toBeOnTheScreen();
+      if (trashShown) expect(buttonOf(own, 'Delete reply')).toBeOnTheScreen();
+      else expect(buttonOf(own, 'Delete reply')).not.toBeOnTheScreen();
+      expect(buttonOf(theirs, 'report')).toBeOnTheScreen();
+      expect(buttonOf(theirs, 'Delete reply')).not.toBeOnTheScreen();
+    },
+  );
 
   test('opened at 0 replies, a reply written there gets no trash either', async () => {
     const { viewer, record } = await seed();
@@ -105,7 +109,9 @@ describe('replies', () => {
     await screen.findByText('  drop me');
 
     fireEvent.press(buttonOf(drop, 'Delete reply')!);
-    expect(fakes.dialogs.last()).toEqual(expect.objectContaining({ title: 'Are you sure you want to delete comment ? ', message: '' }));
+    expect(fakes.dialogs.last()).toEqual(
+      expect.objectContaining({ title: 'Are you sure you want to delete comment ? ', message: '' }),
+    );
     await act(async () => fakes.dialogs.press('OK'));
     await waitFor(() => expect(screen.queryByText('  drop me')).not.toBeOnTheScreen());
     expect((await serverReplies(viewer, record.commentId)).map((entry) => entry.replyId)).toEqual([keep]);
@@ -125,7 +131,9 @@ describe('replies', () => {
     expect(check).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Report message'), 'spam');
     fireEvent.press(check);
-    expect(fakes.dialogs.last()).toEqual(expect.objectContaining({ title: ' Report', message: 'Do you want to report this comment?' }));
+    expect(fakes.dialogs.last()).toEqual(
+      expect.objectContaining({ title: ' Report', message: 'Do you want to report this comment?' }),
+    );
     await act(async () => fakes.dialogs.press('Report'));
     await waitFor(() => expect(screen.queryByText('Report Comment')).not.toBeOnTheScreen());
     expect(fakes.dialogs.toasts).toEqual(['Reported successfully']);
@@ -154,7 +162,7 @@ describe('replies', () => {
     expect(fakes.dialogs.toasts).toEqual([]);
   });
 
-  test('the picture of a reply opens its author\'s profile with the own id as selfId', async () => {
+  test("the picture of a reply opens its author's profile with the own id as selfId", async () => {
     const { author, viewer, record } = await seed();
     const replyId = await newReply(author, record.commentId, 'who am I');
     const { navigation } = await openReplies(viewer, { ...record, replyCount: 1 });

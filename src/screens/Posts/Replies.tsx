@@ -21,20 +21,38 @@ export default function Replies({ navigation, route }: Props) {
 
   const renderReplies: ListRenderItem<ReplyRecord> = ({ item }) => (
     <View style={styles.reply} testID={`Reply-${item.replyId}`}>
-      <Pressable onPress={() => screen.openProfile(item)} accessibilityRole="button" accessibilityLabel={`${item.userName}'s picture`}>
-        <Image source={{ uri: item.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }} style={styles.smallPicture} cachePolicy="memory-disk" />
+      <Pressable
+        onPress={() => screen.openProfile(item)}
+        accessibilityRole="button"
+        accessibilityLabel={`${item.userName}'s picture`}
+      >
+        <Image
+          source={{ uri: item.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }}
+          style={styles.smallPicture}
+          cachePolicy="memory-disk"
+        />
       </Pressable>
       <View style={styles.replyText}>
         <Text style={styles.name}>{item.userName}</Text>
         <Text style={styles.replyBody}>{`  ${item.reply}`}</Text>
       </View>
       {screen.canReport(item) ? (
-        <Text style={styles.report} onPress={() => screen.showReportWindow(item.replyId)} accessibilityRole="button" accessibilityLabel="report">
+        <Text
+          style={styles.report}
+          onPress={() => screen.showReportWindow(item.replyId)}
+          accessibilityRole="button"
+          accessibilityLabel="report"
+        >
           report
         </Text>
       ) : null}
       {screen.canDelete(item) ? (
-        <Pressable onPress={() => screen.askDeleteComment(item.replyId)} accessibilityRole="button" accessibilityLabel="Delete reply" hitSlop={6}>
+        <Pressable
+          onPress={() => screen.askDeleteComment(item.replyId)}
+          accessibilityRole="button"
+          accessibilityLabel="Delete reply"
+          hitSlop={6}
+        >
           <Ionicons name="trash" size={18} color="#555" />
         </Pressable>
       ) : null}
@@ -70,7 +88,11 @@ export default function Replies({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.comment}>
-        <Image source={{ uri: params.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }} style={styles.smallPicture} cachePolicy="memory-disk" />
+        <Image
+          source={{ uri: params.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }}
+          style={styles.smallPicture}
+          cachePolicy="memory-disk"
+        />
         <View style={styles.replyText}>
           <Text style={styles.name}>{params.userName}</Text>
           <Text style={styles.commentBody}>{params.comment}</Text>
@@ -120,7 +142,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  comment: { flexDirection: 'row', alignItems: 'flex-start', padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  comment: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
   smallPicture: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
   replyText: { flex: 1, marginLeft: 10 },
   name: { fontWeight: 'bold', color: '#000' },

@@ -19,7 +19,11 @@ beforeEach(() => {
 });
 afterEach(() => setLogSink(null));
 
-function paramsFor(viewer: TestAccount, post: Partial<SharePostsParams> & { id: string }, loadPosts = jest.fn()): SharePostsParams {
+function paramsFor(
+  viewer: TestAccount,
+  post: Partial<SharePostsParams> & { id: string },
+  loadPosts = jest.fn(),
+): SharePostsParams {
   return {
     userName: 'someone',
     userID: '1',
@@ -45,7 +49,14 @@ async function openShare(viewer: TestAccount, params: SharePostsParams) {
   const utils = await renderWithStore(<SharePosts navigation={navigation as never} route={route as never} />, {
     token: viewer.token,
     userId: viewer.userId,
-    profileDetails: { id: viewer.userId, fullName: viewer.fullName, userName: viewer.userName, profilePicUrl: '', coverPicUrl: '', counts: { posts: 0, followedBy: 0, follows: 0 } },
+    profileDetails: {
+      id: viewer.userId,
+      fullName: viewer.fullName,
+      userName: viewer.userName,
+      profilePicUrl: '',
+      coverPicUrl: '',
+      counts: { posts: 0, followedBy: 0, follows: 0 },
+    },
   });
   /** What the title bar's "Post" button runs: the operation the screen published as a route parameter. */
   const sharingPost = () => (navigation.params as { sharingPost?: () => Promise<void> }).sharingPost!;
@@ -95,7 +106,10 @@ describe('share screen', () => {
     const sharer = await newAccount();
     const viewer = await newAccount();
     const sourceId = await newPost(author);
-    await apiOk('POST', `/posts/${sourceId}/share`, { token: sharer.token, body: { type: 'image/jpeg', caption: 'first share' } });
+    await apiOk('POST', `/posts/${sourceId}/share`, {
+      token: sharer.token,
+      body: { type: 'image/jpeg', caption: 'first share' },
+    });
     const firstShare = await newestOwnPost(sharer);
     const shown = ofAShare
       ? { id: firstShare.id, sharedPostId: sourceId, sharedPost: firstShare.Post ?? null }

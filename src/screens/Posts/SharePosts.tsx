@@ -65,7 +65,11 @@ export default function SharePosts({ navigation, route }: Props) {
       />
       <View style={styles.preview} testID="SharePosts-preview">
         {params.type === 'video' ? (
-          <Pressable onPress={screen.togglePaused} accessibilityRole="button" accessibilityLabel={screen.paused ? 'Play video' : 'Pause video'}>
+          <Pressable
+            onPress={screen.togglePaused}
+            accessibilityRole="button"
+            accessibilityLabel={screen.paused ? 'Play video' : 'Pause video'}
+          >
             <VideoPlayer
               uri={first}
               paused={screen.paused}
@@ -81,7 +85,13 @@ export default function SharePosts({ navigation, route }: Props) {
             />
           </Pressable>
         ) : first ? (
-          <Image source={{ uri: first }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="SharePosts-picture" />
+          <Image
+            source={{ uri: first }}
+            style={styles.picture}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            testID="SharePosts-picture"
+          />
         ) : (
           // Nothing to show: an empty square of the same size.
           <View style={[styles.picture, styles.noMedia]} />

@@ -17,10 +17,13 @@ afterEach(() => setLogSink(null));
 
 async function openPost(viewer: Account, post: PostRecord) {
   const navigation = fakeNavigation();
-  await renderWithStore(<SinglePost navigation={navigation as never} route={{ key: 'SinglePost-1', name: 'SinglePost', params: post } as never} />, {
-    token: viewer.token,
-    userId: viewer.userId,
-  });
+  await renderWithStore(
+    <SinglePost navigation={navigation as never} route={{ key: 'SinglePost-1', name: 'SinglePost', params: post } as never} />,
+    {
+      token: viewer.token,
+      userId: viewer.userId,
+    },
+  );
   return navigation;
 }
 
@@ -36,7 +39,14 @@ test.each([
 test('card inputs: the placeholder address for a missing picture, "DD-MM-YYYY", the post\'s own media also for a share', () => {
   const reload = jest.fn();
   const navigation = fakeNavigation() as never;
-  const parentPost = { id: '5', createdAt: '2024-02-01T12:00:00', urls: ['http://x/s.jpg'], caption: '', type: 'image/jpeg', User: { id: '9', userName: 'o', profilePicUrl: '' } };
+  const parentPost = {
+    id: '5',
+    createdAt: '2024-02-01T12:00:00',
+    urls: ['http://x/s.jpg'],
+    caption: '',
+    type: 'image/jpeg',
+    User: { id: '9', userName: 'o', profilePicUrl: '' },
+  };
   const inputs = singlePostCardInputs(
     {
       id: '8',
@@ -73,7 +83,9 @@ test('a change on the card reads the post again: new caption shown, the card kee
   await openPost(viewer, post);
   expect(screen.getByText('first words')).toBeOnTheScreen();
   expect(screen.getByText(singlePostDate(post.createdAt))).toBeOnTheScreen();
-  expect(screen.getByTestId('card-author-picture').props.source).toEqual([expect.objectContaining({ uri: PLACEHOLDER_PORTRAIT_URL })]);
+  expect(screen.getByTestId('card-author-picture').props.source).toEqual([
+    expect.objectContaining({ uri: PLACEHOLDER_PORTRAIT_URL }),
+  ]);
 
   await request('PATCH', `/posts/${post.id}`, { token: author.token, body: { caption: 'second words' } });
   fireEvent.press(screen.getByLabelText('Like'));
