@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FloatingLabelInput } from '../../components/FloatingLabelInput';
-import { SocialSignInRow } from '../../components/SocialSignInRow';
+import { SocialSignInRow } from '../../components/signIn/SocialSignInRow';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import type { AppNavigation } from '../../navigators/routes';
 import { LOGIN_TEXT } from './strings';

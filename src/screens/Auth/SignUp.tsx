@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FloatingLabelInput } from '../../components/FloatingLabelInput';
-import { SocialSignInRow } from '../../components/SocialSignInRow';
+import { SocialSignInRow } from '../../components/signIn/SocialSignInRow';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import type { AppNavigation } from '../../navigators/routes';
 import { AUTH_COLOURS, authStyles } from './Login';

@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import type { PostRecord } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
-import PostCard from '../../components/PostCard';
+import PostCard from '../../components/postCard/PostCard';
 import { feedCardInputs } from './cardInputs';
 import { useFeedList, type FooterKind } from './useFeedList';
 

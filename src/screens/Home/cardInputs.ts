@@ -1,7 +1,7 @@
 // The inputs of a feed card, built from one post record.
 import type { PostRecord } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
-import type { PostCardProps } from '../../components/PostCard';
+import type { PostCardProps } from '../../components/postCard/PostCard';
 import { feedDate } from '../../format';
 
 export function feedCardInputs(post: PostRecord, loadPosts: () => void, navigation: AppNavigation): PostCardProps {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setLogSink, type LogEntry } from '../../../store/log';
 import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
-import { routeAppThrough, startFaultyBackend } from '../../components/postCard/faultyBackend';
-import { newAccount, request, seedPost, type Account } from '../../components/postCard/testPosts';
+import { routeAppThrough, startFaultyBackend } from '../../testing/faultyBackend';
+import { newAccount, request, seedPost, type Account } from '../../testing/testPosts';
 import LikedUsers from './LikedUsers';
 
 let logged: LogEntry[];

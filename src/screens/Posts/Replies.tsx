@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { useAppSelector } from '../../../store/hooks';
 import type { ReplyRecord } from '../../../store/records';
-import CommentReportDialog from '../../components/CommentReportDialog';
+import CommentReportDialog from '../../components/comments/CommentReportDialog';
 import { useReplies, type RepliesParams } from './useReplies';
 
 type Props = NativeStackScreenProps<ParamListBase, 'Replies'>;

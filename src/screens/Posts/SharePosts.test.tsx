@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { setLogSink } from '../../../store/log';
 import * as protocol from '../../../store/protocol';
 import type { PostRecord } from '../../../store/records';
-import type { SharePostsParams } from '../../components/PostCard';
+import type { SharePostsParams } from '../../components/postCard/PostCard';
 import { api, apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import { fakeNavigation, renderWithStore } from '../../testing/render';
 import SharePosts from './SharePosts';

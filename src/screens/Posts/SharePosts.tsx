@@ -8,7 +8,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { useAppSelector } from '../../../store/hooks';
-import type { SharePostsParams } from '../../components/PostCard';
+import type { SharePostsParams } from '../../components/postCard/PostCard';
 import { VideoPlayer } from '../../platform';
 import { PREVIEW_VIDEO, useSharePosts } from './useSharePosts';
 

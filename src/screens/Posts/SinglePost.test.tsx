@@ -4,7 +4,7 @@ import { setLogSink, type LogEntry } from '../../../store/log';
 import type { PostRecord } from '../../../store/records';
 import { fakes } from '../../platform/testing';
 import { fakeNavigation, renderWithStore } from '../../testing/render';
-import { newAccount, request, seedPost, type Account } from '../../components/postCard/testPosts';
+import { newAccount, request, seedPost, type Account } from '../../testing/testPosts';
 import { singlePostDate } from '../../format';
 import SinglePost, { singlePostCardInputs } from './SinglePost';
 

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import type { PostRecord } from '../../../store/records';
-import PostCard, { type PostCardProps } from '../../components/PostCard';
+import PostCard, { type PostCardProps } from '../../components/postCard/PostCard';
 import type { AppNavigation } from '../../navigators/routes';
 import { singlePostDate } from '../../format';
 import { useSinglePost } from './useSinglePost';

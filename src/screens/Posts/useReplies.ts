@@ -5,7 +5,7 @@ import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { addReply, getReplies } from '../../../store/protocol';
 import type { CommentRecord, Id, ReplyRecord } from '../../../store/records';
-import { useCommentActions } from '../../components/useCommentActions';
+import { useCommentActions } from '../../components/comments/useCommentActions';
 import type { AppNavigation } from '../../navigators/routes';
 
 /** The route parameters: the whole comment record the replies belong to. */

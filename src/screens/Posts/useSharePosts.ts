@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { sharePost } from '../../../store/protocol';
-import type { SharePostsParams } from '../../components/PostCard';
+import type { SharePostsParams } from '../../components/postCard/PostCard';
 import type { AppNavigation } from '../../navigators/routes';
 
 /** Fixed settings of the preview's video view. */

@@ -4,12 +4,12 @@
 // that the backend can check the account with Google itself.
 import { useCallback, useEffect, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { auth, isSignInAnswer } from '../../store/auth';
-import { loadProfileDetails, loginUser } from '../../store/actions';
-import { useAppDispatch } from '../../store/hooks';
-import { log } from '../../store/log';
-import type { AppNavigation } from '../navigators/routes';
-import { dialogs, google, type GoogleUser } from '../platform';
+import { auth, isSignInAnswer } from '../../../store/auth';
+import { loadProfileDetails, loginUser } from '../../../store/actions';
+import { useAppDispatch } from '../../../store/hooks';
+import { log } from '../../../store/log';
+import type { AppNavigation } from '../../navigators/routes';
+import { dialogs, google, type GoogleUser } from '../../platform';
 import { RoundIconButton } from './RoundIconButton';
 
 export const GOOGLE_FAILURE = 'Sorry. Could not log you in right now.';

@@ -1,12 +1,12 @@
 // The post edit dialog against the reference backend: the tagging list comes
 // from the people search, the save goes to the post.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setLogSink } from '../../store/log';
-import * as protocol from '../../store/protocol';
-import type { TagCandidate, TaggedUser } from '../../store/records';
-import { renderWithStore } from '../testing/render';
+import { setLogSink } from '../../../store/log';
+import * as protocol from '../../../store/protocol';
+import type { TagCandidate, TaggedUser } from '../../../store/records';
+import { renderWithStore } from '../../testing/render';
 import PostEditDialog from './PostEditDialog';
-import { api, apiOk, newAccount, newPost, type TestAccount } from '../testing/backend';
+import { api, apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import { tagSummary } from './usePostEditDialog';
 
 jest.setTimeout(30_000);

@@ -5,13 +5,13 @@
 // Facebook itself.
 import { useCallback, useEffect, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { auth, isSignInAnswer } from '../../store/auth';
-import { loadProfileDetails, loginUser } from '../../store/actions';
-import { useAppDispatch } from '../../store/hooks';
-import { log } from '../../store/log';
-import type { SignInAnswer } from '../../store/records';
-import type { AppNavigation } from '../navigators/routes';
-import { dialogs, facebook } from '../platform';
+import { auth, isSignInAnswer } from '../../../store/auth';
+import { loadProfileDetails, loginUser } from '../../../store/actions';
+import { useAppDispatch } from '../../../store/hooks';
+import { log } from '../../../store/log';
+import type { SignInAnswer } from '../../../store/records';
+import type { AppNavigation } from '../../navigators/routes';
+import { dialogs, facebook } from '../../platform';
 import { RoundIconButton } from './RoundIconButton';
 
 export const FACEBOOK_FAILURE = 'Could not log you in';

@@ -1,8 +1,8 @@
 // The report dialog for one comment or reply. Its owner (the comments panel or
 // the replies screen) keeps the message, so that the next report of the same
 // owner starts with the text of the previous one, and runs the report.
-import { ReportForm } from './DialogTopBar';
-import { SlideOverlay } from './SlideOverlay';
+import { ReportForm } from '../dialogs/DialogTopBar';
+import { SlideOverlay } from '../dialogs/SlideOverlay';
 
 /** The confirmation title and the toast of every report; the message of a comment or reply report. */
 export const REPORT_TITLE = ' Report';

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../store/config';
-import { setLogSink, type LogEntry } from '../../store/log';
-import type { PostRecord } from '../../store/records';
-import { fakes } from '../platform/testing';
-import { backendUrl, fakeNavigation, renderWithStore } from '../testing/render';
+import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
+import { setLogSink, type LogEntry } from '../../../store/log';
+import type { PostRecord } from '../../../store/records';
+import { fakes } from '../../platform/testing';
+import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
 import PostCard, { type PostCardProps } from './PostCard';
-import { startFaultyBackend, routeAppThrough, type FaultyBackend } from './postCard/faultyBackend';
-import { newAccount, readPost, seedPost } from './postCard/testPosts';
-import { splitLinks } from './postCard/LinkedText';
+import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
+import { newAccount, readPost, seedPost } from '../../testing/testPosts';
+import { splitLinks } from './LinkedText';
 
 // A panel that stands in for the comments and reports what the card handed it.
-jest.mock('./CommentsPanel', () => {
+jest.mock('../comments/CommentsPanel', () => {
   const { Pressable, Text, View } = require('react-native');
   return function FakeCommentsPanel(props: {
     postId: string;
@@ -36,7 +36,7 @@ jest.mock('./CommentsPanel', () => {
 });
 
 // The dialogs stand in too: the card's part is what it hands them and how they close.
-jest.mock('./PostReportDialog', () => {
+jest.mock('../dialogs/PostReportDialog', () => {
   const { Pressable, Text } = require('react-native');
   return function FakeReport(props: { id: string; showReportWindow: () => void; loadPosts: () => void }) {
     return (
@@ -54,7 +54,7 @@ jest.mock('./PostReportDialog', () => {
     );
   };
 });
-jest.mock('./PostEditDialog', () => {
+jest.mock('../dialogs/PostEditDialog', () => {
   const { Pressable, Text } = require('react-native');
   return function FakeEdit(props: { id: string; caption: string; taggedUsers: { id: string }[]; showEditWindow: () => void }) {
     return (
@@ -403,7 +403,7 @@ describe('media', () => {
 
   test('only one video plays at a time', async () => {
     const { Provider } = require('react-redux');
-    const { makeTestStore } = require('../testing/render');
+    const { makeTestStore } = require('../../testing/render');
     const { render } = require('@testing-library/react-native');
     const store = await makeTestStore({ token: 't', userId: 'v' });
     render(
@@ -452,7 +452,7 @@ describe('media', () => {
       expect.objectContaining({ uri: PLACEHOLDER_PORTRAIT_URL }),
     ]);
     // The author of the share has no picture either: the Home screen's own placeholder.
-    expect(screen.getByTestId('card-author-picture').props.source).toEqual([require('../screens/Home/placeholder.jpg')]);
+    expect(screen.getByTestId('card-author-picture').props.source).toEqual([require('../../screens/Home/placeholder.jpg')]);
   });
 
   test("the author's picture when there is one", async () => {

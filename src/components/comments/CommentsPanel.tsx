@@ -6,10 +6,10 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../store/config';
-import { useAppSelector } from '../../store/hooks';
-import type { CommentRecord, Id } from '../../store/records';
-import type { AppNavigation } from '../navigators/routes';
+import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
+import { useAppSelector } from '../../../store/hooks';
+import type { CommentRecord, Id } from '../../../store/records';
+import type { AppNavigation } from '../../navigators/routes';
 import CommentReportDialog from './CommentReportDialog';
 import { useCommentsPanel } from './useCommentsPanel';
 

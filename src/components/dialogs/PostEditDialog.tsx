@@ -3,8 +3,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { PLACEHOLDER_PORTRAIT_URL } from '../../store/config';
-import type { TaggedUser } from '../../store/records';
+import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
+import type { TaggedUser } from '../../../store/records';
 import { DialogTopBar } from './DialogTopBar';
 import { usePostEditDialog } from './usePostEditDialog';
 

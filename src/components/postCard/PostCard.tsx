@@ -7,24 +7,24 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../store/config';
-import { images } from '../images';
-import { VideoPlayer } from '../platform';
-import CommentsPanel from './CommentsPanel';
-import MediaFrame from './MediaFrame';
-import PostEditDialog from './PostEditDialog';
-import PostReportDialog from './PostReportDialog';
-import { SlideOverlay } from './SlideOverlay';
-import { LinkedText } from './postCard/LinkedText';
-import { NameLine } from './postCard/NameLine';
-import { Pager } from './postCard/Pager';
-import { sameInputs } from './postCard/sameInputs';
-import type { PostCardProps } from './postCard/types';
-import { usePostCard, VIDEO_SETTINGS } from './postCard/usePostCard';
+import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
+import { images } from '../../images';
+import { VideoPlayer } from '../../platform';
+import CommentsPanel from '../comments/CommentsPanel';
+import MediaFrame from '../MediaFrame';
+import PostEditDialog from '../dialogs/PostEditDialog';
+import PostReportDialog from '../dialogs/PostReportDialog';
+import { SlideOverlay } from '../dialogs/SlideOverlay';
+import { LinkedText } from './LinkedText';
+import { NameLine } from './NameLine';
+import { Pager } from './Pager';
+import { sameInputs } from './sameInputs';
+import type { PostCardProps } from './types';
+import { usePostCard, VIDEO_SETTINGS } from './usePostCard';
 
-export type { PostCardProps, SharePostsParams, CommentCountChange } from './postCard/types';
+export type { PostCardProps, SharePostsParams, CommentCountChange } from './types';
 
-const authorPlaceholder = require('../screens/Home/placeholder.jpg');
+const authorPlaceholder = require('../../screens/Home/placeholder.jpg');
 
 interface MediaProps {
   type: string | undefined;

@@ -1,12 +1,12 @@
 // The comments panel against the reference backend: fresh people and posts
 // per test, the device's dialogs faked.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { setLogSink } from '../../store/log';
-import * as protocol from '../../store/protocol';
-import { fakes } from '../platform/testing';
-import { fakeNavigation, renderWithStore } from '../testing/render';
+import { setLogSink } from '../../../store/log';
+import * as protocol from '../../../store/protocol';
+import { fakes } from '../../platform/testing';
+import { fakeNavigation, renderWithStore } from '../../testing/render';
 import CommentsPanel from './CommentsPanel';
-import { api, newAccount, newComment as comment, newPost, newReply as reply, type TestAccount } from '../testing/backend';
+import { api, newAccount, newComment as comment, newPost, newReply as reply, type TestAccount } from '../../testing/backend';
 
 jest.setTimeout(30_000);
 

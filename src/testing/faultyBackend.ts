@@ -5,8 +5,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { InternalAxiosRequestConfig } from 'axios';
-import { API_URL } from '../../../store/config';
-import { http as client } from '../../../store/http';
+import { API_URL } from '../../store/config';
+import { http as client } from '../../store/http';
 
 type Rule = { kind: 'fail'; status: number } | { kind: 'hold'; release: Promise<void> };
 

@@ -2,11 +2,11 @@
 // tagged in the post. The people offered for tagging live in the store's
 // tagging list, rebuilt from the search results when the dialog opens.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { loadPeoples, nameSelection } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { log } from '../../store/log';
-import { editPost, searchUsers } from '../../store/protocol';
-import type { Id, TagCandidate } from '../../store/records';
+import { loadPeoples, nameSelection } from '../../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { log } from '../../../store/log';
+import { editPost, searchUsers } from '../../../store/protocol';
+import type { Id, TagCandidate } from '../../../store/records';
 import type { PostEditDialogProps } from './PostEditDialog';
 
 /** The text at the right of "Tag people": one selected person's full name, otherwise the number selected. */

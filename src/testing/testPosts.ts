@@ -1,9 +1,9 @@
 // Tests only: fresh accounts and posts on the reference backend, made through
 // its own API with the shared seeding helpers, on the shared test backend or
 // on one of the test's own.
-import type { PostRecord } from '../../../store/records';
-import { apiRequest, createPostViaApi, registerAndLogin, type TestAccount } from '../../../server/testClient';
-import { backendUrl } from '../../testing/render';
+import type { PostRecord } from '../../store/records';
+import { apiRequest, createPostViaApi, registerAndLogin, type TestAccount } from '../../server/testClient';
+import { backendUrl } from './render';
 
 export type Account = TestAccount;
 

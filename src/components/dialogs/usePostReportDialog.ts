@@ -1,10 +1,10 @@
 // State and operations of the post report dialog.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppSelector } from '../../store/hooks';
-import { log } from '../../store/log';
-import { reportPost } from '../../store/protocol';
-import { dialogs } from '../platform';
-import { REPORT_TITLE, REPORTED_TOAST } from './CommentReportDialog';
+import { useAppSelector } from '../../../store/hooks';
+import { log } from '../../../store/log';
+import { reportPost } from '../../../store/protocol';
+import { dialogs } from '../../platform';
+import { REPORT_TITLE, REPORTED_TOAST } from '../comments/CommentReportDialog';
 import type { PostReportDialogProps } from './PostReportDialog';
 
 export const REPORT_POST_MESSAGE = 'Do you want to report this story?';

@@ -4,11 +4,11 @@
 // same owner. Answers that arrive after the owner closed only reach the
 // callbacks that report to others (`onDeleted`, `onReported`).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppSelector } from '../../store/hooks';
-import { log } from '../../store/log';
-import { deleteComment as deleteCommentRequest, reportComment } from '../../store/protocol';
-import type { Id } from '../../store/records';
-import { dialogs } from '../platform';
+import { useAppSelector } from '../../../store/hooks';
+import { log } from '../../../store/log';
+import { deleteComment as deleteCommentRequest, reportComment } from '../../../store/protocol';
+import type { Id } from '../../../store/records';
+import { dialogs } from '../../platform';
 import { REPORT_COMMENT_MESSAGE, REPORT_TITLE, REPORTED_TOAST } from './CommentReportDialog';
 
 /** Asked before a comment (or a reply) is deleted. */

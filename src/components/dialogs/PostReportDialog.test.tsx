@@ -1,11 +1,11 @@
 // The post report dialog against the reference backend.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setLogSink } from '../../store/log';
-import * as protocol from '../../store/protocol';
-import { fakes } from '../platform/testing';
-import { renderWithStore } from '../testing/render';
+import { setLogSink } from '../../../store/log';
+import * as protocol from '../../../store/protocol';
+import { fakes } from '../../platform/testing';
+import { renderWithStore } from '../../testing/render';
 import PostReportDialog from './PostReportDialog';
-import { api, newAccount, newPost, type TestAccount } from '../testing/backend';
+import { api, newAccount, newPost, type TestAccount } from '../../testing/backend';
 
 jest.setTimeout(30_000);
 

@@ -2,10 +2,10 @@
 // long as the card's comments overlay is open; answers that arrive after it
 // closed no longer touch it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppSelector } from '../../store/hooks';
-import { log } from '../../store/log';
-import { addComment, getComments, likeComment, unlikeComment } from '../../store/protocol';
-import type { CommentRecord, Id } from '../../store/records';
+import { useAppSelector } from '../../../store/hooks';
+import { log } from '../../../store/log';
+import { addComment, getComments, likeComment, unlikeComment } from '../../../store/protocol';
+import type { CommentRecord, Id } from '../../../store/records';
 import type { CommentsPanelProps } from './CommentsPanel';
 import { useCommentActions } from './useCommentActions';
 

@@ -12,14 +12,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { startTestServer, type TestServer } from '../../server/testing';
-import { auth } from '../../store/auth';
-import { useAppSelector } from '../../store/hooks';
-import { api } from '../../store/http';
-import { setLogSink, type LogEntry } from '../../store/log';
-import { fakes } from '../platform/testing';
-import SignUp from '../screens/Auth/SignUp';
-import { makeTestStore } from '../testing/render';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { auth } from '../../../store/auth';
+import { useAppSelector } from '../../../store/hooks';
+import { api } from '../../../store/http';
+import { setLogSink, type LogEntry } from '../../../store/log';
+import { fakes } from '../../platform/testing';
+import SignUp from '../../screens/Auth/SignUp';
+import { makeTestStore } from '../../testing/render';
 import { SocialSignInRow } from './SocialSignInRow';
 
 // The test environment's own fetch cannot reach a server: the in-process
