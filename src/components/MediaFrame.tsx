@@ -4,6 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { log } from '../../store/log';
+import { useMounted } from '../hooks';
 import { getImageSize } from '../platform';
 
 export interface MediaFrameProps {
@@ -26,24 +27,21 @@ export function frameSize(imageWidth: number, imageHeight: number, windowWidth: 
 
 function MediaFrameView({ PostPhoto, setHeight }: MediaFrameProps) {
   const [size, setSize] = useState<FrameSize>({});
+  const mounted = useMounted();
 
   useEffect(() => {
-    if (!PostPhoto) return undefined;
-    let alive = true;
+    if (!PostPhoto) return;
     getImageSize(PostPhoto).then(
       ({ width: w, height: h }: { width: number; height: number }) => {
-        if (!alive) return;
+        if (!mounted.current) return;
         const box = frameSize(w, h, Dimensions.get('window').width);
         setHeight?.(box.height);
         setSize(box);
       },
       (error: unknown) => {
-        if (alive) log.error('error:', error);
+        if (mounted.current) log.error('error:', error);
       },
     );
-    return () => {
-      alive = false;
-    };
     // Sized once, when the frame is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

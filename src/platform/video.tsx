@@ -1,7 +1,8 @@
 // Video playback with expo-video: one player per view, driven by the props.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
+import { useLatest } from '../hooks';
 import type { Video, VideoPlayerProps } from './types';
 
 export function VideoPlayer({
@@ -18,8 +19,7 @@ export function VideoPlayer({
   testID,
 }: VideoPlayerProps) {
   const player = useVideoPlayer(uri ?? null);
-  const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
+  const onEndRef = useLatest(onEnd);
 
   useEffect(() => {
     player.loop = repeat;

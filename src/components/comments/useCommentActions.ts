@@ -3,12 +3,13 @@
 // replies screen. The report dialog's message is kept between reports of the
 // same owner. Answers that arrive after the owner closed only reach the
 // callbacks that report to others (`onDeleted`, `onReported`).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { deleteComment as deleteCommentRequest, reportComment } from '../../../store/protocol';
 import type { Id } from '../../../store/records';
 import { dialogs } from '../../platform';
+import { useLatest, useMounted } from '../../hooks';
 import { REPORT_COMMENT_MESSAGE, REPORT_TITLE, REPORTED_TOAST } from './CommentReportDialog';
 
 /** Asked before a comment (or a reply) is deleted. */
@@ -30,36 +31,32 @@ export function useCommentActions(options: CommentActionsOptions) {
   /** The comment or reply the open report dialog is for. */
   const reportedId = useRef<Id | null>(null);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  const latest = useRef({ token, reportMessage, options });
-  latest.current = { token, reportMessage, options };
+  const latest = useLatest({ token, reportMessage, options });
 
-  const deleteComment = useCallback(async (id: Id) => {
-    const { options: current } = latest.current;
-    try {
-      await deleteCommentRequest(latest.current.token, id);
-    } catch (error) {
-      log.error(`delete ${current.kind}`, error);
-      return;
-    }
-    current.onDeleted?.();
-    if (alive.current) current.reload();
-  }, []);
+  const deleteComment = useCallback(
+    async (id: Id) => {
+      const { options: current } = latest.current;
+      try {
+        await deleteCommentRequest(latest.current.token, id);
+      } catch (error) {
+        log.error(`delete ${current.kind}`, error);
+        return;
+      }
+      current.onDeleted?.();
+      if (mounted.current) current.reload();
+    },
+    [latest, mounted],
+  );
 
   /** The trash icon: asks, and "OK" deletes. */
   const askDeleteComment = useCallback(
     async (id: Id) => {
       const confirmed = await dialogs.confirm(DELETE_COMMENT_TITLE, '', 'Cancel', 'OK');
-      if (confirmed && alive.current) await deleteComment(id);
+      if (confirmed && mounted.current) await deleteComment(id);
     },
-    [deleteComment],
+    [deleteComment, mounted],
   );
 
   /** Opens the report dialog for a comment or reply, or closes it. */
@@ -83,15 +80,15 @@ export function useCommentActions(options: CommentActionsOptions) {
     }
     current.onReported?.();
     dialogs.toast(REPORTED_TOAST);
-    if (!alive.current) return;
+    if (!mounted.current) return;
     setShowReport(false);
     current.reload();
-  }, []);
+  }, [latest, mounted]);
 
   const report = useCallback(async () => {
     const confirmed = await dialogs.confirm(REPORT_TITLE, REPORT_COMMENT_MESSAGE, 'Cancel', 'Report');
-    if (confirmed && alive.current) await confirmReport();
-  }, [confirmReport]);
+    if (confirmed && mounted.current) await confirmReport();
+  }, [confirmReport, mounted]);
 
   return {
     showReport,

@@ -1,11 +1,12 @@
 // State and operations of the comments panel of one post. The panel lives as
 // long as the card's comments overlay is open; answers that arrive after it
 // closed no longer touch it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { addComment, getComments, likeComment, unlikeComment } from '../../../store/protocol';
 import type { CommentRecord, Id } from '../../../store/records';
+import { useLatest, useMounted } from '../../hooks';
 import type { CommentsPanelProps } from './CommentsPanel';
 import { useCommentActions } from './useCommentActions';
 
@@ -19,28 +20,21 @@ export function useCommentsPanel({ postId, navigation, openComments, updateComme
   const [comment, setComment] = useState('');
   const [disableButton, setDisableButton] = useState(false);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // The latest values, for operations that outlive a render.
-  const latest = useRef({ token, postId, navigation, openComments, updateCommentCount, comment });
-  latest.current = { token, postId, navigation, openComments, updateCommentCount, comment };
+  const latest = useLatest({ token, postId, navigation, openComments, updateCommentCount, comment });
 
   const loadingComments = useCallback(async () => {
     try {
       const answer = await getComments(latest.current.token, latest.current.postId);
-      if (!alive.current) return;
+      if (!mounted.current) return;
       setCommentsList(answer.data.comments);
       setLoadingPage(false);
     } catch (error) {
       log.error('load comments', error);
     }
-  }, []);
+  }, [latest, mounted]);
 
   useEffect(() => {
     void loadingComments();
@@ -67,16 +61,16 @@ export function useCommentsPanel({ postId, navigation, openComments, updateComme
       await addComment(latest.current.token, latest.current.postId, text);
     } catch (error) {
       log.error('add comment', error);
-      if (alive.current) setDisableButton(false);
+      if (mounted.current) setDisableButton(false);
       return;
     }
     // The comment exists now: the card's count follows even if the panel closed meanwhile.
     latest.current.updateCommentCount('add');
-    if (!alive.current) return;
+    if (!mounted.current) return;
     setComment('');
     setDisableButton(false);
     void loadingComments();
-  }, [loadingComments]);
+  }, [latest, loadingComments, mounted]);
 
   /** Exactly false likes; anything else (true, or missing) unlikes. The list then comes from the server. */
   const toggleLike = useCallback(
@@ -88,9 +82,9 @@ export function useCommentsPanel({ postId, navigation, openComments, updateComme
         log.error(hasLiked === false ? 'like comment' : 'unlike comment', error);
         return;
       }
-      if (alive.current) void loadingComments();
+      if (mounted.current) void loadingComments();
     },
-    [loadingComments],
+    [latest, loadingComments, mounted],
   );
 
   const actions = useCommentActions({
@@ -101,20 +95,29 @@ export function useCommentsPanel({ postId, navigation, openComments, updateComme
   });
 
   // Every way out of the panel closes the overlay first.
-  const openProfile = useCallback((item: CommentRecord) => {
-    latest.current.openComments();
-    latest.current.navigation.navigate('OtherProfileScreen', { fullName: item.fullName, userId: item.userId });
-  }, []);
+  const openProfile = useCallback(
+    (item: CommentRecord) => {
+      latest.current.openComments();
+      latest.current.navigation.navigate('OtherProfileScreen', { fullName: item.fullName, userId: item.userId });
+    },
+    [latest],
+  );
 
-  const openLikedUsers = useCallback((item: CommentRecord) => {
-    latest.current.openComments();
-    latest.current.navigation.navigate('LikedUsers', { id: item.commentId, fromComment: true });
-  }, []);
+  const openLikedUsers = useCallback(
+    (item: CommentRecord) => {
+      latest.current.openComments();
+      latest.current.navigation.navigate('LikedUsers', { id: item.commentId, fromComment: true });
+    },
+    [latest],
+  );
 
-  const openReplies = useCallback((item: CommentRecord) => {
-    latest.current.openComments();
-    latest.current.navigation.navigate('Replies', { ...item });
-  }, []);
+  const openReplies = useCallback(
+    (item: CommentRecord) => {
+      latest.current.openComments();
+      latest.current.navigation.navigate('Replies', { ...item });
+    },
+    [latest],
+  );
 
   return {
     userId,

@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { editPost, searchUsers } from '../../../store/protocol';
 import type { Id, TagCandidate } from '../../../store/records';
+import { useLatest, useMounted } from '../../hooks';
 import type { PostEditDialogProps } from './PostEditDialog';
 
 /** The text at the right of "Tag people": one selected person's full name, otherwise the number selected. */
@@ -24,16 +25,9 @@ export function usePostEditDialog({ id, caption, taggedUsers, loadPosts, showEdi
   const [postCaption, setPostCaption] = useState(caption || '');
   const [visibleTagList, setVisibleTagList] = useState(false);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  const latest = useRef({ token, id, loadPosts, showEditWindow, postCaption, tagSelectedPeoples });
-  latest.current = { token, id, loadPosts, showEditWindow, postCaption, tagSelectedPeoples };
+  const latest = useLatest({ token, id, loadPosts, showEditWindow, postCaption, tagSelectedPeoples });
   // The people tagged when the dialog opened; every rebuild of the list marks these.
   const openedWith = useRef(taggedUsers);
 
@@ -51,11 +45,11 @@ export function usePostEditDialog({ id, caption, taggedUsers, loadPosts, showEdi
         log.error('people to tag', error);
         return;
       }
-      if (whileOpen && !alive.current) return;
+      if (whileOpen && !mounted.current) return;
       const tagged = new Set((openedWith.current ?? []).map((user) => String(user.id)));
       dispatch(loadPeoples(people.map((person) => ({ ...person, isSelected: tagged.has(String(person.id)) }))));
     },
-    [dispatch],
+    [dispatch, latest, mounted],
   );
 
   useEffect(() => {
@@ -78,10 +72,10 @@ export function usePostEditDialog({ id, caption, taggedUsers, loadPosts, showEdi
       return;
     }
     // Closed meanwhile: toggling the card's flag now would open it again.
-    if (alive.current) latest.current.showEditWindow();
+    if (mounted.current) latest.current.showEditWindow();
     latest.current.loadPosts();
     void loadForTagPeoples(false);
-  }, [loadForTagPeoples]);
+  }, [latest, loadForTagPeoples, mounted]);
 
   return {
     postCaption,

@@ -1,10 +1,11 @@
 // State and operations of the post report dialog.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { reportPost } from '../../../store/protocol';
 import { dialogs } from '../../platform';
 import { REPORT_TITLE, REPORTED_TOAST } from '../comments/CommentReportDialog';
+import { useLatest, useMounted } from '../../hooks';
 import type { PostReportDialogProps } from './PostReportDialog';
 
 export const REPORT_POST_MESSAGE = 'Do you want to report this story?';
@@ -13,16 +14,9 @@ export function usePostReportDialog({ id, loadPosts, showReportWindow }: PostRep
   const token = useAppSelector((s) => s.token);
   const [reportMessage, setReportMessage] = useState('');
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  const latest = useRef({ token, id, loadPosts, showReportWindow, reportMessage });
-  latest.current = { token, id, loadPosts, showReportWindow, reportMessage };
+  const latest = useLatest({ token, id, loadPosts, showReportWindow, reportMessage });
 
   /**
    * Sends the message as typed. On success the dialog closes, the card's
@@ -37,15 +31,15 @@ export function usePostReportDialog({ id, loadPosts, showReportWindow }: PostRep
       return;
     }
     // Closed meanwhile: toggling the card's flag now would open it again.
-    if (alive.current) latest.current.showReportWindow();
+    if (mounted.current) latest.current.showReportWindow();
     latest.current.loadPosts();
     dialogs.toast(REPORTED_TOAST);
-  }, []);
+  }, [latest, mounted]);
 
   const report = useCallback(async () => {
     const confirmed = await dialogs.confirm(REPORT_TITLE, REPORT_POST_MESSAGE, 'Cancel', 'Report');
-    if (confirmed && alive.current) await confirmReport();
-  }, [confirmReport]);
+    if (confirmed && mounted.current) await confirmReport();
+  }, [confirmReport, mounted]);
 
   return { reportMessage, setReportMessage, canReport: reportMessage !== '', report, confirmReport, close: showReportWindow };
 }

@@ -6,6 +6,7 @@ import { log } from '../../../store/log';
 import { deletePost as deletePostRequest, likePost, unlikePost } from '../../../store/protocol';
 import { useAppSelector } from '../../../store/hooks';
 import { dialogs } from '../../platform';
+import { useLatest, useMounted } from '../../hooks';
 import { createLikeTracker, type LikeTracker } from './likeToggle';
 import { startPlaying } from './playingVideo';
 import type { CommentCountChange, PostCardProps, SharePostsParams } from './types';
@@ -31,28 +32,23 @@ export function usePostCard(props: PostCardProps) {
   const [paused, setPaused] = useState(true);
   const [screenHeight, setScreenHeight] = useState(() => Dimensions.get('window').height);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // The latest inputs, for operations that must stay the same function while the card exists.
-  const latest = useRef(props);
-  latest.current = props;
-  const session = useRef({ token, userId });
-  session.current = { token, userId };
+  const latest = useLatest(props);
+  const session = useLatest({ token, userId });
 
   const likes = useRef<LikeTracker | null>(null);
   likes.current ??= createLikeTracker({ hasLiked: props.hasLiked, likesCount: props.likesCount });
 
-  const show = useCallback((view: { hasLiked: boolean; likesCount: number }) => {
-    if (!alive.current) return;
-    setHasLiked(view.hasLiked);
-    setLikesCount(view.likesCount);
-  }, []);
+  const show = useCallback(
+    (view: { hasLiked: boolean; likesCount: number }) => {
+      if (!mounted.current) return;
+      setHasLiked(view.hasLiked);
+      setLikesCount(view.likesCount);
+    },
+    [mounted],
+  );
 
   /** Flips the like at once and sends the request; a failure puts back the last confirmed flag and count. */
   const toggleLike = useCallback(async () => {
@@ -69,14 +65,17 @@ export function usePostCard(props: PostCardProps) {
       return;
     }
     show(tracker.settle(seq, true));
-    if (alive.current) latest.current.loadPosts();
-  }, [show]);
+    if (mounted.current) latest.current.loadPosts();
+  }, [latest, mounted, session, show]);
 
   /** "add" raises the comment count; any other kind lowers it while it is above 0. */
-  const updateCommentCount = useCallback((kind: CommentCountChange | string) => {
-    if (!alive.current) return;
-    setCommentsCount((count) => (kind === 'add' ? count + 1 : count > 0 ? count - 1 : count));
-  }, []);
+  const updateCommentCount = useCallback(
+    (kind: CommentCountChange | string) => {
+      if (!mounted.current) return;
+      setCommentsCount((count) => (kind === 'add' ? count + 1 : count > 0 ? count - 1 : count));
+    },
+    [mounted],
+  );
 
   const openComments = useCallback(() => setShowComments((open) => !open), []);
   const moreOptions = useCallback(() => setShowMoreOptions((open) => !open), []);
@@ -101,20 +100,20 @@ export function usePostCard(props: PostCardProps) {
       log.error('delete post', error);
       return;
     }
-    if (alive.current) latest.current.loadPosts();
-  }, []);
+    if (mounted.current) latest.current.loadPosts();
+  }, [latest, mounted, session]);
 
   /** Asks before deleting; the menu stays open behind the question. */
   const deletePost = useCallback(async () => {
     const confirmed = await dialogs.confirm(DELETE_TITLE, DELETE_MESSAGE, 'Cancel', 'Delete');
-    if (confirmed && alive.current) await confirmDelete();
-  }, [confirmDelete]);
+    if (confirmed && mounted.current) await confirmDelete();
+  }, [confirmDelete, mounted]);
 
   // One video at a time: starting this one pauses any other.
   const releaseVideo = useRef<(() => void) | null>(null);
   const stopVideo = useCallback(() => {
-    if (alive.current) setPaused(true);
-  }, []);
+    if (mounted.current) setPaused(true);
+  }, [mounted]);
   useEffect(() => {
     if (paused) {
       releaseVideo.current?.();
@@ -128,40 +127,45 @@ export function usePostCard(props: PostCardProps) {
   const togglePaused = useCallback(() => setPaused((value) => !value), []);
   const onEnd = useCallback(() => setPaused(true), []);
 
-  const openProfile = useCallback((fullName: string, profileId: string) => {
-    latest.current.navigation.navigate('OtherProfileScreen', {
-      fullName,
-      userId: profileId,
-      selfId: session.current.userId,
-    });
-  }, []);
+  const openProfile = useCallback(
+    (fullName: string, profileId: string) => {
+      latest.current.navigation.navigate('OtherProfileScreen', {
+        fullName,
+        userId: profileId,
+        selfId: session.current.userId,
+      });
+    },
+    [latest, session],
+  );
 
   const openAuthorProfile = useCallback(() => {
     openProfile(latest.current.userName, latest.current.userID);
-  }, [openProfile]);
+  }, [latest, openProfile]);
 
   const openSharedAuthorProfile = useCallback(() => {
     const author = latest.current.sharedPost?.User;
     if (author) openProfile(author.userName, author.id);
-  }, [openProfile]);
+  }, [latest, openProfile]);
 
   /** Opens the share screen with every input of the card and the signed-in user's id and token. */
   const openShare = useCallback(() => {
     const params: SharePostsParams = { ...latest.current, ...session.current };
     latest.current.navigation.navigate('SharePosts', params);
-  }, []);
+  }, [latest, session]);
 
-  const likesCountRef = useRef(likesCount);
-  likesCountRef.current = likesCount;
+  const likesCountRef = useLatest(likesCount);
   /** The likes text opens the reactions list only while somebody likes the post. */
   const openLikedUsers = useCallback(() => {
     if (likesCountRef.current >= 1) latest.current.navigation.navigate('LikedUsers', { id: latest.current.id });
-  }, []);
+  }, [latest, likesCountRef]);
 
   /** Each picture of the pager reports its height; the last report wins. */
-  const setHeight = useCallback((height: number) => {
-    if (alive.current) setScreenHeight(height);
-  }, []);
+  const setHeight = useCallback(
+    (height: number) => {
+      if (mounted.current) setScreenHeight(height);
+    },
+    [mounted],
+  );
 
   return {
     /** The card's state fields. */

@@ -3,7 +3,7 @@
 // the backend's signup request, which answers like a login. The access token
 // travels with the signup so that the backend can check the account with
 // Facebook itself.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { auth, isSignInAnswer } from '../../../store/auth';
 import { loadProfileDetails, loginUser } from '../../../store/actions';
@@ -12,6 +12,7 @@ import { log } from '../../../store/log';
 import type { SignInAnswer } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
 import { dialogs, facebook } from '../../platform';
+import { useMounted } from '../../hooks';
 import { RoundIconButton } from './RoundIconButton';
 
 export const FACEBOOK_FAILURE = 'Could not log you in';
@@ -46,13 +47,7 @@ async function facebookSignIn(): Promise<SignInAnswer | 'cancelled'> {
 export function FacebookSignInButton() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const onPress = useCallback(async () => {
     let outcome: SignInAnswer | 'cancelled';
@@ -60,14 +55,14 @@ export function FacebookSignInButton() {
       outcome = await facebookSignIn();
     } catch (error) {
       log.error('facebook sign-in', error);
-      if (alive.current) dialogs.alert('', FACEBOOK_FAILURE);
+      if (mounted.current) dialogs.alert('', FACEBOOK_FAILURE);
       return;
     }
-    if (outcome === 'cancelled' || !alive.current) return;
+    if (outcome === 'cancelled' || !mounted.current) return;
     dispatch(loginUser(outcome));
     void dispatch(loadProfileDetails(outcome));
     navigation.navigate('AuthLoading');
-  }, [dispatch, navigation]);
+  }, [dispatch, mounted, navigation]);
 
   return (
     <RoundIconButton

@@ -2,7 +2,7 @@
 // application's access revoked at once; then the backend's signup request,
 // which answers like a login. The Google ID token travels with the signup so
 // that the backend can check the account with Google itself.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { auth, isSignInAnswer } from '../../../store/auth';
 import { loadProfileDetails, loginUser } from '../../../store/actions';
@@ -10,6 +10,7 @@ import { useAppDispatch } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import type { AppNavigation } from '../../navigators/routes';
 import { dialogs, google, type GoogleUser } from '../../platform';
+import { useMounted } from '../../hooks';
 import { RoundIconButton } from './RoundIconButton';
 
 export const GOOGLE_FAILURE = 'Sorry. Could not log you in right now.';
@@ -25,13 +26,9 @@ async function tryAuth(): Promise<GoogleUser> {
 export function GoogleSignInButton() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
-  const alive = useRef(true);
+  const mounted = useMounted();
   useEffect(() => {
-    alive.current = true;
     google.configure();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const signIn = useCallback(async () => {
@@ -61,15 +58,15 @@ export function GoogleSignInButton() {
         idToken: googleUser.idToken,
       });
       if (!isSignInAnswer(answer)) throw new Error('The sign-in answer carries no token');
-      if (!alive.current) return;
+      if (!mounted.current) return;
       dispatch(loginUser(answer));
       void dispatch(loadProfileDetails(answer));
       navigation.navigate('AuthLoading');
     } catch (error) {
       log.error('google signup', error);
-      if (alive.current) dialogs.alert('', GOOGLE_FAILURE);
+      if (mounted.current) dialogs.alert('', GOOGLE_FAILURE);
     }
-  }, [dispatch, navigation]);
+  }, [dispatch, mounted, navigation]);
 
   return (
     <RoundIconButton icon="logo-google" accessibilityLabel="Sign in with Google" color="#db4437" onPress={() => void signIn()} />

@@ -1,7 +1,7 @@
 // State and operations of the Login screen. A sign-in is the login request,
 // then, where the device has a push token, its registration with the login
 // answer's token, and only then the token in the store and the gate.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { loadProfileDetails, loginUser } from '../../../store/actions';
 import { useAppDispatch } from '../../../store/hooks';
 import { log } from '../../../store/log';
@@ -9,6 +9,7 @@ import { login, registerDeviceToken } from '../../../store/protocol';
 import type { AppNavigation } from '../../navigators/routes';
 import { storage } from '../../platform';
 import { PUSH_TOKEN_KEY } from '../../startup';
+import { useMounted } from '../../hooks';
 
 export function useLogin(navigation: Pick<AppNavigation, 'navigate'>) {
   const dispatch = useAppDispatch();
@@ -17,13 +18,7 @@ export function useLogin(navigation: Pick<AppNavigation, 'navigate'>) {
   const [loading, setLoading] = useState(false);
   const [loginError, setLoginError] = useState(false);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const canLogIn = email !== '' && password !== '';
 
@@ -38,18 +33,18 @@ export function useLogin(navigation: Pick<AppNavigation, 'navigate'>) {
       if (pushToken) await registerDeviceToken(answer.token, pushToken);
     } catch (error) {
       log.error('login', error);
-      if (!alive.current) return;
+      if (!mounted.current) return;
       setLoading(false);
       setLoginError(true);
       return;
     }
-    if (!alive.current) return;
+    if (!mounted.current) return;
     setLoading(false);
     setLoginError(false);
     dispatch(loginUser(answer));
     void dispatch(loadProfileDetails(answer));
     navigation.navigate('AuthLoading');
-  }, [dispatch, email, navigation, password]);
+  }, [dispatch, email, mounted, navigation, password]);
 
   return { email, setEmail, password, setPassword, loading, loginError, canLogIn, onLoginPress };
 }

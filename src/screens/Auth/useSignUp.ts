@@ -1,10 +1,11 @@
 // State and operations of the registration screen. Registering creates the
 // account and shows a confirmation; it does not sign anybody in.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { auth } from '../../../store/auth';
 import { RequestError } from '../../../store/http';
 import { log } from '../../../store/log';
 import { dialogs } from '../../platform';
+import { useMounted } from '../../hooks';
 import { SIGN_UP_TEXT } from './strings';
 
 /** Every whitespace character (blank, tab, line break, no-break space, ...) goes. */
@@ -19,16 +20,10 @@ export function useSignUp() {
   const [registerNewAccount, setRegisterNewAccount] = useState(false);
   const [disable, setDisable] = useState(false);
 
-  const alive = useRef(true);
+  const mounted = useMounted();
   // One registration at a time: a second press while one is under way would
   // only be answered "already registered" once the first has succeeded.
   const sending = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const onChangeUserName = useCallback((text: string) => setUserName(withoutWhitespace(text)), []);
 
@@ -43,18 +38,18 @@ export function useSignUp() {
     sending.current = true;
     try {
       await auth.signup({ user: { email, password, userName, fullName } });
-      if (!alive.current) return;
+      if (!mounted.current) return;
       setRegisterNewAccount(true);
       setDisable(true);
     } catch (error) {
       log.error('registration', error);
-      if (!alive.current) return;
+      if (!mounted.current) return;
       const exists = error instanceof RequestError && error.status === 409;
       dialogs.alert('', exists ? SIGN_UP_TEXT.alreadyRegistered : SIGN_UP_TEXT.couldNotRegister);
     } finally {
       sending.current = false;
     }
-  }, [confirmPassword, email, fullName, password, userName]);
+  }, [confirmPassword, email, fullName, mounted, password, userName]);
 
   return {
     fullName,

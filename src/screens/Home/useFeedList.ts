@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { getFeed, getFollowingFeed } from '../../../store/protocol';
 import type { PostRecord } from '../../../store/records';
+import { useMounted } from '../../hooks';
 
 /** Each post once, in list order: paging may bring a post that the list already holds. */
 export function uniqueById(list: PostRecord[]): PostRecord[] {
@@ -48,13 +49,7 @@ export function useFeedList(following: boolean) {
 
   // Several signals can come before React has drawn again: the counter itself lives in a ref.
   const pageRef = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const fetchPage = useCallback(
     (number: number) => (following ? getFollowingFeed(token, number) : getFeed(token, number)),
@@ -65,21 +60,21 @@ export function useFeedList(following: boolean) {
   const loadPostsCards = useCallback(async () => {
     try {
       const answer = await fetchPage(0);
-      if (!alive.current) return;
+      if (!mounted.current) return;
       setLoadPage(false);
       setIsNextPageAvailable(answer.isNextPageAvailable);
       dispatch(following ? loadFollowingPosts(answer.data.posts) : loadPosts(answer.data.posts));
     } catch (error) {
       log.error(following ? 'following feed' : 'feed', error);
     }
-  }, [dispatch, fetchPage, following]);
+  }, [dispatch, fetchPage, following, mounted]);
 
   /** One further page: each post is appended to the store list as it comes. */
   const scrollPosts = useCallback(
     async (number: number) => {
       try {
         const answer = await fetchPage(number);
-        if (!alive.current) return;
+        if (!mounted.current) return;
         for (const post of answer.data.posts) {
           setLoading(false);
           setIsNextPageAvailable(answer.isNextPageAvailable);
@@ -89,7 +84,7 @@ export function useFeedList(following: boolean) {
         log.error(following ? 'following feed page' : 'feed page', error);
       }
     },
-    [dispatch, fetchPage, following],
+    [dispatch, fetchPage, following, mounted],
   );
 
   /** Every end-reached signal asks for one more page, outstanding request or not. */

@@ -4,6 +4,7 @@ import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { getCommentLikes, getPostLikes } from '../../../store/protocol';
 import type { LikerSummary } from '../../../store/records';
+import { useMounted } from '../../hooks';
 
 export interface LikedUsersParams {
   id: string;
@@ -15,22 +16,19 @@ export function useLikedUsers({ id, fromComment }: LikedUsersParams) {
   const token = useAppSelector((s) => s.token);
   const [loadingPage, setLoadingPage] = useState(true);
   const [usersList, setUsersList] = useState<LikerSummary[]>([]);
+  const mounted = useMounted();
 
   useEffect(() => {
-    let alive = true;
     // A comment's likers are the body itself; a post's sit under `data`.
     const request = fromComment === true ? getCommentLikes(token, id) : getPostLikes(token, id).then((answer) => answer.data);
     request.then(
       (list) => {
-        if (!alive) return;
+        if (!mounted.current) return;
         setUsersList(list);
         setLoadingPage(false);
       },
       (error: unknown) => log.error(fromComment === true ? 'comment likers' : 'post likers', error),
     );
-    return () => {
-      alive = false;
-    };
     // Loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,12 +1,13 @@
 // State and operations of the replies screen. A reply is a comment on the
 // server: it is deleted and reported through the comment paths by its replyId.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { addReply, getReplies } from '../../../store/protocol';
 import type { CommentRecord, Id, ReplyRecord } from '../../../store/records';
 import { useCommentActions } from '../../components/comments/useCommentActions';
 import type { AppNavigation } from '../../navigators/routes';
+import { useLatest, useMounted } from '../../hooks';
 
 /** The route parameters: the whole comment record the replies belong to. */
 export type RepliesParams = CommentRecord;
@@ -22,27 +23,20 @@ export function useReplies(params: RepliesParams, navigation: AppNavigation) {
   const [replies, setReplies] = useState<ReplyRecord[]>([]);
   const [reply, setReply] = useState('');
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  const latest = useRef({ token, reply });
-  latest.current = { token, reply };
+  const latest = useLatest({ token, reply });
 
   const loadingReplies = useCallback(async () => {
     try {
       const answer = await getReplies(latest.current.token, commentId);
-      if (!alive.current) return;
+      if (!mounted.current) return;
       setReplies(answer.data.replies);
       setLoadingPage(false);
     } catch (error) {
       log.error('load replies', error);
     }
-  }, [commentId]);
+  }, [commentId, latest, mounted]);
 
   useEffect(() => {
     void loadingReplies();
@@ -56,10 +50,10 @@ export function useReplies(params: RepliesParams, navigation: AppNavigation) {
       log.error('add reply', error);
       return;
     }
-    if (!alive.current) return;
+    if (!mounted.current) return;
     setReply('');
     void loadingReplies();
-  }, [commentId, loadingReplies]);
+  }, [commentId, latest, loadingReplies, mounted]);
 
   const actions = useCommentActions({ kind: 'reply', reload: () => void loadingReplies() });
 

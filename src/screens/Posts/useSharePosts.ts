@@ -1,10 +1,11 @@
 // State and operations of the share screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { sharePost } from '../../../store/protocol';
 import type { SharePostsParams } from '../../components/postCard/PostCard';
 import type { AppNavigation } from '../../navigators/routes';
+import { useLatest, useMounted } from '../../hooks';
 
 /** Fixed settings of the preview's video view. */
 export const PREVIEW_VIDEO = { repeat: false, rate: 1, volume: 1, muted: false, resizeMode: 'contain' } as const;
@@ -19,19 +20,12 @@ export function useSharePosts(params: SharePostsParams, navigation: AppNavigatio
   const [caption, setCaption] = useState('');
   const [paused, setPaused] = useState(false);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   /** Set by the first successful share: the screen is on its way out. */
   const leaving = useRef(false);
 
-  const latest = useRef({ token, params, navigation, caption });
-  latest.current = { token, params, navigation, caption };
+  const latest = useLatest({ token, params, navigation, caption });
 
   /** "Post" is never disabled: every tap sends a share. */
   const sharingPost = useCallback(async () => {
@@ -44,12 +38,12 @@ export function useSharePosts(params: SharePostsParams, navigation: AppNavigatio
     }
     log.info('share post', 'shared');
     // Gone or going already (a second tap's answer): going back again would close the screen below.
-    if (alive.current && !leaving.current) {
+    if (mounted.current && !leaving.current) {
       leaving.current = true;
       latest.current.navigation.goBack();
     }
     shown.loadPosts?.();
-  }, []);
+  }, [latest, mounted]);
 
   const togglePaused = useCallback(() => setPaused((value) => !value), []);
   /** The player is back at its first frame; it stays there until tapped. */

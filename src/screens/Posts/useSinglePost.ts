@@ -1,35 +1,30 @@
 // The single-post screen's state: the post as opened, replaced by every
 // successful refresh.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { getPost } from '../../../store/protocol';
 import type { PostRecord } from '../../../store/records';
+import { useMounted } from '../../hooks';
 
 export function useSinglePost(params: PostRecord) {
   const token = useAppSelector((s) => s.token);
   const [postDetails, setPostDetails] = useState<PostRecord>(() => ({ ...params }));
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const postId = postDetails.id;
   /** Called by the card after each of its changes: the post is read again by its id. */
   const refreshPosts = useCallback(async () => {
     try {
       const record = await getPost(token, postId);
-      if (!alive.current) return;
+      if (!mounted.current) return;
       log.info('refreshPosts', `post ${record.id} read again`);
       setPostDetails(record);
     } catch (error) {
       log.error('refreshPosts', error);
     }
-  }, [token, postId]);
+  }, [token, postId, mounted]);
 
   return { postDetails, refreshPosts };
 }
