@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { colours } from './src/theme';
 import { persistor, store } from './store/settings';
 import { PlatformHost, splash } from './src/platform';
 import { navigationRef } from './src/navigators/navigationRef';
@@ -13,7 +14,7 @@ const isRestored = () => persistor.getState().bootstrapped;
 /** Shows nothing until the saved state has been restored. */
 function RestoreGate({ children }: { children: React.ReactNode }) {
   const restored = useSyncExternalStore(persistor.subscribe, isRestored, isRestored);
-  return restored ? <>{children}</> : <View style={{ flex: 1, backgroundColor: '#fff' }} testID="restoring" />;
+  return restored ? <>{children}</> : <View style={{ flex: 1, backgroundColor: colours.white }} testID="restoring" />;
 }
 
 /** The root: one instance for the whole run. */

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { floatingSide } from '../navigators/iconSizes';
+import { colours } from '../theme';
 
 const floatingActionbar = require('./floating_actionbar.png');
 
@@ -21,7 +22,7 @@ const styles = StyleSheet.create({
     height: floatingSide,
     top: -20,
     borderRadius: floatingSide / 2,
-    shadowColor: '#000',
+    shadowColor: colours.black,
     shadowOffset: { width: 0, height: 3 },
     shadowRadius: 5,
     shadowOpacity: 1,

@@ -4,11 +4,12 @@
 // its label.
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { colours } from '../theme';
 
 export const FIELD_COLOURS = {
-  text: '#173059',
+  text: colours.navy,
   label: '#7b869b',
-  focused: '#1b61d3',
+  focused: colours.blue,
   line: '#cfd6e4',
 } as const;
 

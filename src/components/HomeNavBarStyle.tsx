@@ -4,8 +4,9 @@ import { useContext } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { colours } from '../theme';
 
-export const GRADIENT_COLOURS = ['#173059', '#1b61d3'] as const;
+export const GRADIENT_COLOURS = [colours.navy, colours.blue] as const;
 export const APP_TITLE = 'tovrane';
 
 export function HomeNavBarStyle() {
@@ -29,5 +30,5 @@ export default HomeNavBarStyle;
 
 const styles = StyleSheet.create({
   bar: { alignItems: 'center', justifyContent: 'center', minHeight: 56 },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 25, paddingVertical: 10 },
+  title: { color: colours.white, fontWeight: 'bold', fontSize: 25, paddingVertical: 10 },
 });

@@ -6,6 +6,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useAppSelector } from '../../store/hooks';
 import type { AppNavigation } from '../navigators/routes';
 import { images } from '../images';
+import { colours } from '../theme';
 
 export interface UserRowProps {
   profilePicUrl?: string;
@@ -61,9 +62,9 @@ export default UserRow;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  picture: { backgroundColor: '#ddd' },
+  picture: { backgroundColor: colours.divider },
   lines: { marginLeft: 12, flex: 1 },
-  userName: { fontWeight: 'bold', color: '#000' },
-  fullName: { color: 'grey', marginTop: 2 },
-  onDark: { color: '#fff' },
+  userName: { fontWeight: 'bold', color: colours.black },
+  fullName: { color: colours.grey, marginTop: 2 },
+  onDark: { color: colours.white },
 });

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FloatingIcon } from '../components/FloatingIcon';
+import { colours } from '../theme';
 import { glyphSize, iconSide } from './iconSizes';
 import AccountScreen from '../screens/Account/AccountScreen';
 import CameraScreen from '../screens/Upload/CameraScreen';
@@ -41,8 +42,6 @@ const CameraStack = singleScreenStack('CameraScreen', CameraScreen, {
 const MessageStack = singleScreenStack('MessageTabs', MessageTabs);
 const AccountStack = singleScreenStack('Account', AccountScreen);
 
-const WHITE = '#ffffff';
-
 function DimmingTabButton(props: BottomTabBarButtonProps) {
   const { style, children, onPress, onLongPress, accessibilityState, testID } = props;
   return (
@@ -68,9 +67,9 @@ export function TabNavigatorScreens() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
-        tabBarActiveTintColor: WHITE,
-        tabBarInactiveTintColor: WHITE,
-        tabBarStyle: { borderTopWidth: 1, backgroundColor: '#173059' },
+        tabBarActiveTintColor: colours.white,
+        tabBarInactiveTintColor: colours.white,
+        tabBarStyle: { borderTopWidth: 1, backgroundColor: colours.navy },
       }}
     >
       <Tabs.Screen

@@ -2,6 +2,7 @@
 // (where the platform has none) and the toast.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colours } from '../theme';
 import { dialogHost, type AlertRequest, type ToastRequest } from './dialogHost';
 
 function AlertCard({ alert }: { alert: AlertRequest }) {
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colours.white,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
@@ -72,12 +73,12 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colours.text, marginBottom: 8 },
   message: { fontSize: 15, color: '#444', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4 },
-  buttonPressed: { backgroundColor: '#eee' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#173059' },
+  buttonPressed: { backgroundColor: colours.faint },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colours.navy },
   destructive: { color: '#c0392b' },
   toastArea: {
     position: 'absolute',
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     maxWidth: '85%',
   },
-  toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  toastText: { color: colours.white, fontSize: 15, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 // Video playback with the browser's own <video controls> element.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colours } from '../theme';
 import type { Video, VideoPlayerProps } from './types';
 
 export function VideoPlayer({
@@ -51,7 +52,7 @@ export function VideoPlayer({
         playsInline
         preload="metadata"
         onEnded={ended}
-        style={{ width: '100%', height: '100%', objectFit: resizeMode, backgroundColor: '#000' }}
+        style={{ width: '100%', height: '100%', objectFit: resizeMode, backgroundColor: colours.black }}
       />
     </View>
   );
@@ -59,4 +60,4 @@ export function VideoPlayer({
 
 export const video: Video = { VideoPlayer };
 
-const styles = StyleSheet.create({ frame: { overflow: 'hidden', backgroundColor: '#000' } });
+const styles = StyleSheet.create({ frame: { overflow: 'hidden', backgroundColor: colours.black } });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colours } from '../theme';
 
 /** Stands in for a screen that is not built yet, and says which one. */
 export function placeholderFor(screenName: string) {
@@ -15,7 +16,7 @@ export function placeholderFor(screenName: string) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#173059' },
-  note: { marginTop: 8, color: 'grey' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white, padding: 24 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colours.navy },
+  note: { marginTop: 8, color: colours.grey },
 });

@@ -10,6 +10,7 @@ import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../../store/config'
 import { useAppSelector } from '../../../store/hooks';
 import type { CommentRecord, Id } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
+import { colours } from '../../theme';
 import CommentReportDialog from './CommentReportDialog';
 import { useCommentsPanel } from './useCommentsPanel';
 
@@ -21,8 +22,6 @@ export interface CommentsPanelProps {
   /** Reports "add", "delete" or "report" to the card. */
   updateCommentCount: (kind: 'add' | 'delete' | 'report') => void;
 }
-
-export const BAR_BLUE = '#0c59a0';
 
 /** Keeps a tap inside a card from reaching the row around it, which closes the overlay. */
 const claimTouch = () => true;
@@ -73,7 +72,7 @@ const CommentCard = memo(function CommentCard({
               accessibilityLabel="Delete comment"
               hitSlop={6}
             >
-              <Ionicons name="trash" size={18} color="#555" />
+              <Ionicons name="trash" size={18} color={colours.muted} />
             </Pressable>
           ) : null}
           <Pressable
@@ -84,7 +83,7 @@ const CommentCard = memo(function CommentCard({
             hitSlop={6}
           >
             {item.hasLiked ? (
-              <Ionicons name="heart" size={18} color={BAR_BLUE} testID="comment-liked" />
+              <Ionicons name="heart" size={18} color={colours.barBlue} testID="comment-liked" />
             ) : (
               <Image source={{ uri: HEART_ICON_URL }} style={styles.heart} cachePolicy="memory-disk" testID="comment-heart" />
             )}
@@ -165,7 +164,7 @@ export default function CommentsPanel(props: CommentsPanelProps) {
   if (panel.loadingPage) {
     body = (
       <View style={styles.centre} pointerEvents="box-none">
-        <ActivityIndicator size="large" color="#fff" testID="CommentsPanel-loading" />
+        <ActivityIndicator size="large" color={colours.white} testID="CommentsPanel-loading" />
       </View>
     );
   } else if (panel.commentsList.length > 0) {
@@ -223,7 +222,7 @@ export default function CommentsPanel(props: CommentsPanelProps) {
           accessibilityState={{ disabled: !panel.canSend }}
           hitSlop={6}
         >
-          <Ionicons name="send" size={24} color={panel.canSend ? '#fff' : '#7fa4c8'} />
+          <Ionicons name="send" size={24} color={panel.canSend ? colours.white : '#7fa4c8'} />
         </Pressable>
       </View>
       <CommentReportDialog
@@ -246,32 +245,38 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center', paddingTop: 12, paddingBottom: 4 },
   card: {
     width: '75%',
-    backgroundColor: '#fff',
+    backgroundColor: colours.white,
     borderRadius: 12,
     overflow: 'hidden',
     alignItems: 'center',
     paddingBottom: 10,
   },
-  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 45, backgroundColor: '#173059' },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 45, backgroundColor: colours.navy },
   portrait: {
     width: 90,
     height: 90,
     borderRadius: 45,
     marginTop: 0,
-    backgroundColor: '#eee',
+    backgroundColor: colours.faint,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colours.white,
   },
-  name: { fontWeight: 'bold', color: '#000', marginTop: 6 },
-  text: { textAlign: 'center', color: '#222', marginTop: 6, paddingHorizontal: 12 },
+  name: { fontWeight: 'bold', color: colours.black, marginTop: 6 },
+  text: { textAlign: 'center', color: colours.text, marginTop: 6, paddingHorizontal: 12 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10, flexWrap: 'wrap', justifyContent: 'center' },
-  action: { color: '#555', fontSize: 13, marginLeft: 10 },
+  action: { color: colours.muted, fontSize: 13, marginLeft: 10 },
   like: { marginLeft: 10 },
   heart: { width: 18, height: 18 },
-  viewAll: { color: BAR_BLUE, fontSize: 13, marginTop: 8 },
-  emptyBox: { backgroundColor: '#fff', borderRadius: 8, paddingVertical: 18, paddingHorizontal: 28 },
-  emptyText: { color: '#000', textAlign: 'center' },
-  inputBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: BAR_BLUE, paddingHorizontal: 10, paddingVertical: 8 },
-  ownPicture: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#eee' },
-  input: { flex: 1, color: '#fff', marginHorizontal: 10, maxHeight: 100, paddingVertical: 6 },
+  viewAll: { color: colours.barBlue, fontSize: 13, marginTop: 8 },
+  emptyBox: { backgroundColor: colours.white, borderRadius: 8, paddingVertical: 18, paddingHorizontal: 28 },
+  emptyText: { color: colours.black, textAlign: 'center' },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.barBlue,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  ownPicture: { width: 32, height: 32, borderRadius: 16, backgroundColor: colours.faint },
+  input: { flex: 1, color: colours.white, marginHorizontal: 10, maxHeight: 100, paddingVertical: 6 },
 });

@@ -3,6 +3,7 @@
 // dialog can be sent.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { colours } from '../../theme';
 
 export interface DialogTopBarProps {
   title: string;
@@ -17,7 +18,7 @@ export function DialogTopBar({ title, onClose, onConfirm, confirmDisabled, confi
   return (
     <View style={styles.top}>
       <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-        <Ionicons name="close" size={28} color="#000" />
+        <Ionicons name="close" size={28} color={colours.black} />
       </Pressable>
       <Text style={styles.title}>{title}</Text>
       <Pressable
@@ -28,7 +29,7 @@ export function DialogTopBar({ title, onClose, onConfirm, confirmDisabled, confi
         accessibilityState={{ disabled: confirmDisabled }}
         hitSlop={8}
       >
-        <Ionicons name="checkmark" size={28} color={confirmDisabled ? '#bbb' : '#0c59a0'} />
+        <Ionicons name="checkmark" size={28} color={confirmDisabled ? colours.outline : colours.barBlue} />
       </Pressable>
     </View>
   );
@@ -74,8 +75,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colours.separator,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000' },
-  input: { minHeight: 120, padding: 14, fontSize: 16, color: '#000' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colours.black },
+  input: { minHeight: 120, padding: 14, fontSize: 16, color: colours.black },
 });

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import type { TaggedUser } from '../../../store/records';
+import { colours } from '../../theme';
 import { DialogTopBar } from './DialogTopBar';
 import { usePostEditDialog } from './usePostEditDialog';
 
@@ -16,8 +17,6 @@ export interface PostEditDialogProps {
   /** Toggles the card's edit flag, i.e. closes this dialog. */
   showEditWindow: () => void;
 }
-
-const BLUE = '#0c59a0';
 
 export default function PostEditDialog(props: PostEditDialogProps) {
   const dialog = usePostEditDialog(props);
@@ -71,7 +70,7 @@ export default function PostEditDialog(props: PostEditDialogProps) {
                   />
                   <Text style={styles.personName}>{name}</Text>
                   {person.isSelected === true ? (
-                    <Ionicons name="checkmark-circle" size={22} color={BLUE} testID={`TagMark-${person.id}`} />
+                    <Ionicons name="checkmark-circle" size={22} color={colours.barBlue} testID={`TagMark-${person.id}`} />
                   ) : null}
                 </Pressable>
               );
@@ -83,9 +82,9 @@ export default function PostEditDialog(props: PostEditDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.white },
   scroll: { flex: 1 },
-  input: { minHeight: 100, padding: 14, fontSize: 16, color: '#000' },
+  input: { minHeight: 100, padding: 14, fontSize: 16, color: colours.black },
   tagRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -94,11 +93,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colours.divider,
   },
-  tagLabel: { fontSize: 16, color: '#000' },
-  summary: { color: 'grey' },
+  tagLabel: { fontSize: 16, color: colours.black },
+  summary: { color: colours.grey },
   person: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
-  picture: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
-  personName: { flex: 1, marginLeft: 10, color: '#000' },
+  picture: { width: 36, height: 36, borderRadius: 18, backgroundColor: colours.faint },
+  personName: { flex: 1, marginLeft: 10, color: colours.black },
 });

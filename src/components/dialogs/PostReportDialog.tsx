@@ -1,6 +1,7 @@
 // Reporting somebody else's post with a message, in a full-screen overlay of
 // the post card.
 import { StyleSheet, View } from 'react-native';
+import { colours } from '../../theme';
 import { ReportForm } from './DialogTopBar';
 import { usePostReportDialog } from './usePostReportDialog';
 
@@ -27,5 +28,5 @@ export default function PostReportDialog(props: PostReportDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.white },
 });

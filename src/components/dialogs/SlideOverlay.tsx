@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colours } from '../../theme';
 
 export interface SlideOverlayProps {
   /** The overlay exists only while visible; its content is created anew at every opening. */
@@ -50,5 +51,5 @@ export function SlideOverlay({
 
 const styles = StyleSheet.create({
   dimmed: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', alignItems: 'center' },
-  full: { flex: 1, backgroundColor: '#fff' },
+  full: { flex: 1, backgroundColor: colours.white },
 });

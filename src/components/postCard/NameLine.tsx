@@ -2,6 +2,7 @@
 // that lists the further tagged people while it is expanded.
 import { Text, View, StyleSheet } from 'react-native';
 import type { TaggedUser } from '../../../store/records';
+import { colours } from '../../theme';
 
 interface NameLineProps {
   userName: string;
@@ -46,6 +47,6 @@ export function NameLine({ userName, taggedUsers = [], expanded, onToggle, onPre
 }
 
 const styles = StyleSheet.create({
-  name: { fontWeight: 'bold', color: '#000' },
-  more: { fontWeight: 'bold', color: '#333' },
+  name: { fontWeight: 'bold', color: colours.black },
+  more: { fontWeight: 'bold', color: colours.textSoft },
 });

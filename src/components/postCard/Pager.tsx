@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MediaFrame from '../MediaFrame';
+import { colours } from '../../theme';
 
 interface PagerProps {
   urls: string[];
@@ -63,7 +64,7 @@ function PagerView({ urls, setHeight }: PagerProps) {
           accessibilityRole="button"
           accessibilityLabel="Previous picture"
         >
-          <Ionicons name="chevron-back" size={28} color="#fff" />
+          <Ionicons name="chevron-back" size={28} color={colours.white} />
         </Pressable>
       ) : null}
       {index < urls.length - 1 ? (
@@ -73,7 +74,7 @@ function PagerView({ urls, setHeight }: PagerProps) {
           accessibilityRole="button"
           accessibilityLabel="Next picture"
         >
-          <Ionicons name="chevron-forward" size={28} color="#fff" />
+          <Ionicons name="chevron-forward" size={28} color={colours.white} />
         </Pressable>
       ) : null}
     </View>

@@ -15,6 +15,7 @@ import MediaFrame from '../MediaFrame';
 import PostEditDialog from '../dialogs/PostEditDialog';
 import PostReportDialog from '../dialogs/PostReportDialog';
 import { SlideOverlay } from '../dialogs/SlideOverlay';
+import { colours } from '../../theme';
 import { LinkedText } from './LinkedText';
 import { NameLine } from './NameLine';
 import { Pager } from './Pager';
@@ -103,7 +104,7 @@ function PostCardView(props: PostCardProps) {
           </Text>
         </View>
         <Pressable onPress={card.moreOptions} accessibilityRole="button" accessibilityLabel="More options" hitSlop={8}>
-          <MaterialIcons name="more-vert" size={24} color="#555" />
+          <MaterialIcons name="more-vert" size={24} color={colours.muted} />
         </Pressable>
       </View>
 
@@ -151,11 +152,11 @@ function PostCardView(props: PostCardProps) {
 
       <View style={styles.bar}>
         <Pressable style={styles.barItem} onPress={card.openComments} accessibilityRole="button" accessibilityLabel="Comments">
-          <Ionicons name="chatbubble-outline" size={24} color="#333" />
+          <Ionicons name="chatbubble-outline" size={24} color={colours.textSoft} />
           <Text style={styles.count}>{card.state.commentsCount}</Text>
         </Pressable>
         <Pressable style={styles.barItem} onPress={card.openShare} accessibilityRole="button" accessibilityLabel="Share">
-          <Ionicons name="share-social-outline" size={24} color="#333" />
+          <Ionicons name="share-social-outline" size={24} color={colours.textSoft} />
         </Pressable>
         <View style={styles.spacer} />
         <Text
@@ -244,26 +245,26 @@ export default PostCard;
 const { height: windowHeight } = Dimensions.get('window');
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', marginBottom: 8, overflow: 'hidden' },
+  card: { backgroundColor: colours.white, marginBottom: 8, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colours.faint },
   headerText: { flex: 1, marginLeft: 10 },
-  name: { fontWeight: 'bold', color: '#000' },
-  date: { fontSize: 12, color: 'grey', marginTop: 2 },
-  caption: { paddingHorizontal: 10, paddingBottom: 8, color: '#222' },
+  name: { fontWeight: 'bold', color: colours.black },
+  date: { fontSize: 12, color: colours.grey, marginTop: 2 },
+  caption: { paddingHorizontal: 10, paddingBottom: 8, color: colours.text },
   sharedBox: {
     marginHorizontal: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#bbb',
+    borderColor: colours.outline,
     borderRadius: 4,
     overflow: 'hidden',
   },
-  video: { height: 270, width: '100%', backgroundColor: '#000' },
+  video: { height: 270, width: '100%', backgroundColor: colours.black },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: 44 },
   barItem: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
-  count: { marginLeft: 4, color: '#333' },
+  count: { marginLeft: 4, color: colours.textSoft },
   spacer: { flex: 1 },
-  likes: { color: '#333', marginRight: 6 },
+  likes: { color: colours.textSoft, marginRight: 6 },
   likeToggle: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   // The liked picture is larger than its place and overlaps its neighbours.
   liked: { width: 70, height: 70, margin: -17 },
@@ -272,11 +273,11 @@ const styles = StyleSheet.create({
   menu: { width: '80%', height: windowHeight / 2 },
   menuBox: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: colours.white,
     borderRadius: 12,
     paddingVertical: 12,
     overflow: 'hidden',
   },
   menuEntry: { paddingVertical: 14, paddingHorizontal: 20 },
-  menuText: { fontSize: 16, color: '#000' },
+  menuText: { fontSize: 16, color: colours.black },
 });

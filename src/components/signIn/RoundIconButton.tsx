@@ -2,6 +2,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
+import { colours } from '../../theme';
 
 /** The icon sets a round button can draw from; without one, Ionicons. */
 const ICON_SETS = { Ionicons, FontAwesome } as const;
@@ -17,7 +18,7 @@ export interface RoundIconButtonProps {
   color?: string;
 }
 
-export function RoundIconButton({ icon, iconType, onPress, accessibilityLabel, color = '#173059' }: RoundIconButtonProps) {
+export function RoundIconButton({ icon, iconType, onPress, accessibilityLabel, color = colours.navy }: RoundIconButtonProps) {
   const Icon = ICON_SETS[iconType ?? 'Ionicons'] as typeof Ionicons;
   return (
     <Pressable
@@ -37,12 +38,12 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#fff',
+    backgroundColor: colours.white,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#dfe4ee',
     boxShadow: '0px 2px 6px rgba(23, 48, 89, 0.18)',
   },
-  pressed: { backgroundColor: '#eef3fc', transform: [{ scale: 0.96 }] },
+  pressed: { backgroundColor: colours.pressedBlue, transform: [{ scale: 0.96 }] },
 });

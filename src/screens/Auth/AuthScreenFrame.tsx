@@ -3,6 +3,7 @@
 import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { colours } from '../../theme';
 
 export function AuthScreenFrame({ top, bottom, children }: { top: number; bottom: number; children: ReactNode }) {
   const insets = useContext(SafeAreaInsetsContext);
@@ -22,7 +23,7 @@ export function AuthScreenFrame({ top, bottom, children }: { top: number; bottom
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.white },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
 });

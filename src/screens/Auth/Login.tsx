@@ -3,14 +3,15 @@ import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { SocialSignInRow } from '../../components/signIn/SocialSignInRow';
+import { colours } from '../../theme';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import type { AppNavigation } from '../../navigators/routes';
 import { LOGIN_TEXT } from './strings';
 import { useLogin } from './useLogin';
 
 export const AUTH_COLOURS = {
-  blue: '#1b61d3',
-  navy: '#173059',
+  blue: colours.blue,
+  navy: colours.navy,
   muted: '#6b7689',
   error: '#c62828',
   disabled: '#a9bfe6',
@@ -108,7 +109,7 @@ export const authStyles = StyleSheet.create({
   },
   buttonDisabled: { backgroundColor: AUTH_COLOURS.disabled },
   buttonPressed: { backgroundColor: AUTH_COLOURS.navy },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700', letterSpacing: 1.2 },
+  buttonText: { color: colours.white, fontSize: 16, fontWeight: '700', letterSpacing: 1.2 },
 });
 
 const styles = StyleSheet.create({
@@ -125,6 +126,6 @@ const styles = StyleSheet.create({
   error: { color: AUTH_COLOURS.error, fontSize: 14, textAlign: 'center', marginTop: 6 },
   action: { height: 52, marginTop: 20, marginBottom: 12, justifyContent: 'center' },
   link: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8, borderRadius: 6, marginTop: 4 },
-  linkPressed: { backgroundColor: '#eef3fc' },
+  linkPressed: { backgroundColor: colours.pressedBlue },
   linkText: { color: AUTH_COLOURS.blue, fontSize: 15, fontWeight: '600' },
 });

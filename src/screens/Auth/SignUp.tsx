@@ -5,6 +5,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { SocialSignInRow } from '../../components/signIn/SocialSignInRow';
+import { colours } from '../../theme';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import type { AppNavigation } from '../../navigators/routes';
 import { AUTH_COLOURS, authStyles } from './Login';
@@ -178,6 +179,6 @@ const styles = StyleSheet.create({
     marginBottom: 28,
   },
   textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, borderRadius: 6, marginTop: 8 },
-  textButtonPressed: { backgroundColor: '#eef3fc' },
+  textButtonPressed: { backgroundColor: colours.pressedBlue },
   textButtonText: { color: AUTH_COLOURS.blue, fontSize: 15, fontWeight: '700', letterSpacing: 0.8 },
 });

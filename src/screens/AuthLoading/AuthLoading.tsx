@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { store } from '../../../store/settings';
 import type { AppNavigation } from '../../navigators/routes';
+import { colours } from '../../theme';
 
 /**
  * The start-up gate: the one place that chooses between the sign-in area and
@@ -27,5 +28,5 @@ export default function AuthLoading({ navigation }: { navigation: AppNavigation 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
 });

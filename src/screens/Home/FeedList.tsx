@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, ty
 import type { PostRecord } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
 import PostCard from '../../components/postCard/PostCard';
+import { colours } from '../../theme';
 import { feedCardInputs } from './cardInputs';
 import { useFeedList, type FooterKind } from './useFeedList';
 
@@ -81,7 +82,7 @@ export default FeedList;
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#f2f2f2' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  empty: { textAlign: 'center', color: 'grey', marginTop: 24, fontSize: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
+  empty: { textAlign: 'center', color: colours.grey, marginTop: 24, fontSize: 16 },
   footer: { height: 60, justifyContent: 'center' },
 });

@@ -5,9 +5,10 @@ import { Dimensions } from 'react-native';
 import { createMaterialTopTabNavigator, type MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { ParamListBase } from '@react-navigation/native';
 import HomeNavBarStyle from '../../components/HomeNavBarStyle';
+import { colours } from '../../theme';
 import FeedList from './FeedList';
 
-export const TAB_COLOURS = { background: '#ffffff', inactive: '#a5c5f7', active: '#1b61d3' } as const;
+export const TAB_COLOURS = { background: '#ffffff', inactive: '#a5c5f7', active: colours.blue } as const;
 
 const Tabs = createMaterialTopTabNavigator();
 

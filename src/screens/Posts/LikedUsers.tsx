@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import UserList from '../../components/UserList';
+import { colours } from '../../theme';
 import { useLikedUsers, type LikedUsersParams } from './useLikedUsers';
 
 type Props = NativeStackScreenProps<ParamListBase, 'LikedUsers'>;
@@ -19,16 +20,14 @@ export default function LikedUsers({ navigation, route }: Props) {
   return <UserList data={usersList} navigation={navigation} style={styles.screen} />;
 }
 
-const BAR_BLUE = '#0c59a0';
-
 LikedUsers.screenOptions = {
   title: 'People who reacted',
-  headerStyle: { backgroundColor: BAR_BLUE },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerStyle: { backgroundColor: colours.barBlue },
+  headerTintColor: colours.white,
+  headerTitleStyle: { color: colours.white },
 };
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
+  screen: { flex: 1, backgroundColor: colours.white },
 });

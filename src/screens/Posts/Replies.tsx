@@ -8,11 +8,10 @@ import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { useAppSelector } from '../../../store/hooks';
 import type { ReplyRecord } from '../../../store/records';
 import CommentReportDialog from '../../components/comments/CommentReportDialog';
+import { colours } from '../../theme';
 import { useReplies, type RepliesParams } from './useReplies';
 
 type Props = NativeStackScreenProps<ParamListBase, 'Replies'>;
-
-const BAR_BLUE = '#0c59a0';
 
 export default function Replies({ navigation, route }: Props) {
   const params = route.params as RepliesParams;
@@ -53,7 +52,7 @@ export default function Replies({ navigation, route }: Props) {
           accessibilityLabel="Delete reply"
           hitSlop={6}
         >
-          <Ionicons name="trash" size={18} color="#555" />
+          <Ionicons name="trash" size={18} color={colours.muted} />
         </Pressable>
       ) : null}
     </View>
@@ -117,7 +116,7 @@ export default function Replies({ navigation, route }: Props) {
           accessibilityState={{ disabled: !canSend }}
           hitSlop={6}
         >
-          <Ionicons name="send" size={24} color={canSend ? BAR_BLUE : '#bbb'} />
+          <Ionicons name="send" size={24} color={canSend ? colours.barBlue : colours.outline} />
         </Pressable>
       </View>
       <CommentReportDialog
@@ -133,13 +132,13 @@ export default function Replies({ navigation, route }: Props) {
 
 Replies.screenOptions = {
   title: 'Replies',
-  headerStyle: { backgroundColor: BAR_BLUE },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerStyle: { backgroundColor: colours.barBlue },
+  headerTintColor: colours.white,
+  headerTitleStyle: { color: colours.white },
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   comment: {
@@ -147,24 +146,24 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colours.divider,
   },
-  smallPicture: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
+  smallPicture: { width: 36, height: 36, borderRadius: 18, backgroundColor: colours.faint },
   replyText: { flex: 1, marginLeft: 10 },
-  name: { fontWeight: 'bold', color: '#000' },
-  commentBody: { color: '#222', marginTop: 2 },
+  name: { fontWeight: 'bold', color: colours.black },
+  commentBody: { color: colours.text, marginTop: 2 },
   reply: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 40, paddingRight: 12 },
-  replyBody: { fontSize: 12, color: 'grey', marginTop: 2 },
-  report: { color: '#555', fontSize: 13, marginRight: 8 },
-  empty: { color: '#555' },
+  replyBody: { fontSize: 12, color: colours.grey, marginTop: 2 },
+  report: { color: colours.muted, fontSize: 13, marginRight: 8 },
+  empty: { color: colours.muted },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.white,
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
+    borderTopColor: colours.separator,
   },
-  input: { flex: 1, color: '#000', marginHorizontal: 10, maxHeight: 100, paddingVertical: 6 },
+  input: { flex: 1, color: colours.black, marginHorizontal: 10, maxHeight: 100, paddingVertical: 6 },
 });

@@ -10,11 +10,10 @@ import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { useAppSelector } from '../../../store/hooks';
 import type { SharePostsParams } from '../../components/postCard/PostCard';
 import { VideoPlayer } from '../../platform';
+import { colours } from '../../theme';
 import { PREVIEW_VIDEO, useSharePosts } from './useSharePosts';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SharePosts'>;
-
-const BAR_BLUE = '#0c59a0';
 
 /** The title bar's button; it reads the operation from the route parameters. */
 function PostButton({ onPress }: { onPress?: () => void }) {
@@ -107,32 +106,32 @@ export default function SharePosts({ navigation, route }: Props) {
 
 SharePosts.screenOptions = {
   title: 'Share to Tovrane',
-  headerStyle: { backgroundColor: BAR_BLUE },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerStyle: { backgroundColor: colours.barBlue },
+  headerTintColor: colours.white,
+  headerTitleStyle: { color: colours.white },
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  postButton: { color: '#fff', fontWeight: 'bold', fontSize: 16, paddingHorizontal: 8 },
+  screen: { flex: 1, backgroundColor: colours.white },
+  postButton: { color: colours.white, fontWeight: 'bold', fontSize: 16, paddingHorizontal: 8 },
   user: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  ownPicture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
-  fullName: { marginLeft: 10, fontSize: 16, color: '#000' },
-  input: { minHeight: 80, paddingHorizontal: 14, paddingVertical: 8, fontSize: 16, color: '#000' },
+  ownPicture: { width: 44, height: 44, borderRadius: 22, backgroundColor: colours.faint },
+  fullName: { marginLeft: 10, fontSize: 16, color: colours.black },
+  input: { minHeight: 80, paddingHorizontal: 14, paddingVertical: 8, fontSize: 16, color: colours.black },
   preview: {
     flexDirection: 'row',
     alignItems: 'center',
     margin: 12,
     padding: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#bbb',
+    borderColor: colours.outline,
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: colours.white,
   },
-  video: { width: 140, height: 100, backgroundColor: '#000' },
-  picture: { width: 140, height: 140, backgroundColor: '#eee' },
-  noMedia: { backgroundColor: '#ddd' },
+  video: { width: 140, height: 100, backgroundColor: colours.black },
+  picture: { width: 140, height: 140, backgroundColor: colours.faint },
+  noMedia: { backgroundColor: colours.divider },
   previewText: { flex: 1, marginLeft: 12 },
-  date: { fontWeight: 'bold', color: '#000' },
-  author: { color: '#333', marginTop: 4 },
+  date: { fontWeight: 'bold', color: colours.black },
+  author: { color: colours.textSoft, marginTop: 4 },
 });

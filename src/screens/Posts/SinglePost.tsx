@@ -7,6 +7,7 @@ import type { PostRecord } from '../../../store/records';
 import PostCard, { type PostCardProps } from '../../components/postCard/PostCard';
 import type { AppNavigation } from '../../navigators/routes';
 import { singlePostDate } from '../../format';
+import { colours } from '../../theme';
 import { useSinglePost } from './useSinglePost';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SinglePost'>;
@@ -51,5 +52,5 @@ SinglePost.screenOptions = ({ route }: { route: RouteProp<ParamListBase> }) => (
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.white },
 });
