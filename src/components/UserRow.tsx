@@ -1,11 +1,11 @@
 // One person: picture, user name and full name. A tap opens the person's profile.
 import { memo, useContext } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { NavigationContext } from '@react-navigation/native';
 import { useAppSelector } from '../../store/hooks';
 import type { AppNavigation } from '../navigators/routes';
 import { images } from '../images';
+import { Avatar } from './Avatar';
 import { colours } from '../theme';
 
 export interface UserRowProps {
@@ -33,7 +33,6 @@ function UserRowView({ profilePicUrl, fullName, userName, userId, fromSearch = f
   const nav = navigation ?? fromContext;
 
   const side = fromSearch ? searchPictureSide() : THUMBNAIL_SIDE;
-  const pictureStyle = fromSearch ? { width: side, height: side } : { width: side, height: side, borderRadius: side / 2 };
 
   return (
     <Pressable
@@ -43,10 +42,12 @@ function UserRowView({ profilePicUrl, fullName, userName, userId, fromSearch = f
       accessibilityLabel={userName || fullName}
       testID={`UserRow-${userId}`}
     >
-      <Image
-        source={profilePicUrl ? { uri: profilePicUrl } : images.profilePlaceholder}
-        style={[styles.picture, pictureStyle]}
-        cachePolicy="memory-disk"
+      <Avatar
+        uri={profilePicUrl}
+        size={side}
+        square={fromSearch}
+        placeholder={images.profilePlaceholder}
+        style={styles.picture}
         testID="UserRow-picture"
       />
       <View style={styles.lines}>

@@ -6,10 +6,11 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
+import { HEART_ICON_URL } from '../../../store/config';
 import { useAppSelector } from '../../../store/hooks';
 import type { CommentRecord, Id } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
+import { Avatar } from '../Avatar';
 import { colours } from '../../theme';
 import CommentReportDialog from './CommentReportDialog';
 import { useCommentsPanel } from './useCommentsPanel';
@@ -54,11 +55,7 @@ const CommentCard = memo(function CommentCard({
       <View style={styles.card} onStartShouldSetResponder={claimTouch} testID={`Comment-${item.commentId}`}>
         <View style={styles.band} />
         <Pressable onPress={() => openProfile(item)} accessibilityRole="button" accessibilityLabel={`${item.userName}'s picture`}>
-          <Image
-            source={{ uri: item.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }}
-            style={styles.portrait}
-            cachePolicy="memory-disk"
-          />
+          <Avatar uri={item.profilePicUrl} size={90} style={styles.portrait} />
         </Pressable>
         <Text style={styles.name} onPress={() => openProfile(item)} accessibilityRole="button" accessibilityLabel={item.userName}>
           {item.userName}
@@ -204,7 +201,7 @@ export default function CommentsPanel(props: CommentsPanelProps) {
     <View style={styles.panel} pointerEvents="box-none" testID="CommentsPanel">
       {body}
       <View style={styles.inputBar}>
-        <Image source={{ uri: ownPicture || PLACEHOLDER_PORTRAIT_URL }} style={styles.ownPicture} cachePolicy="memory-disk" />
+        <Avatar uri={ownPicture} size={32} />
         <TextInput
           style={styles.input}
           multiline
@@ -252,15 +249,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: 45, backgroundColor: colours.navy },
-  portrait: {
-    width: 90,
-    height: 90,
-    borderRadius: 45,
-    marginTop: 0,
-    backgroundColor: colours.faint,
-    borderWidth: 2,
-    borderColor: colours.white,
-  },
+  portrait: { marginTop: 0, borderWidth: 2, borderColor: colours.white },
   name: { fontWeight: 'bold', color: colours.black, marginTop: 6 },
   text: { textAlign: 'center', color: colours.text, marginTop: 6, paddingHorizontal: 12 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10, flexWrap: 'wrap', justifyContent: 'center' },
@@ -277,6 +266,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  ownPicture: { width: 32, height: 32, borderRadius: 16, backgroundColor: colours.faint },
   input: { flex: 1, color: colours.white, marginHorizontal: 10, maxHeight: 100, paddingVertical: 6 },
 });

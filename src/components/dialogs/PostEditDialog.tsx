@@ -1,10 +1,9 @@
 // Changing the caption of an own post and the people tagged in it, in a
 // full-screen overlay of the post card.
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import type { TaggedUser } from '../../../store/records';
+import { Avatar } from '../Avatar';
 import { colours } from '../../theme';
 import { DialogTopBar } from './DialogTopBar';
 import { usePostEditDialog } from './usePostEditDialog';
@@ -63,11 +62,7 @@ export default function PostEditDialog(props: PostEditDialogProps) {
                   accessibilityState={{ selected: person.isSelected === true }}
                   testID={`TagPerson-${person.id}`}
                 >
-                  <Image
-                    source={{ uri: person.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }}
-                    style={styles.picture}
-                    cachePolicy="memory-disk"
-                  />
+                  <Avatar uri={person.profilePicUrl} size={36} />
                   <Text style={styles.personName}>{name}</Text>
                   {person.isSelected === true ? (
                     <Ionicons name="checkmark-circle" size={22} color={colours.barBlue} testID={`TagMark-${person.id}`} />
@@ -98,6 +93,5 @@ const styles = StyleSheet.create({
   tagLabel: { fontSize: 16, color: colours.black },
   summary: { color: colours.grey },
   person: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
-  picture: { width: 36, height: 36, borderRadius: 18, backgroundColor: colours.faint },
   personName: { flex: 1, marginLeft: 10, color: colours.black },
 });

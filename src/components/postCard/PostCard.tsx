@@ -7,9 +7,10 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
+import { HEART_ICON_URL } from '../../../store/config';
 import { images } from '../../images';
 import { VideoPlayer } from '../../platform';
+import { Avatar } from '../Avatar';
 import CommentsPanel from '../comments/CommentsPanel';
 import MediaFrame from '../MediaFrame';
 import PostEditDialog from '../dialogs/PostEditDialog';
@@ -84,12 +85,7 @@ function PostCardView(props: PostCardProps) {
     <View style={styles.card} testID={`PostCard-${id}`}>
       <View style={styles.header}>
         <Pressable onPress={card.openAuthorProfile} accessibilityRole="button" accessibilityLabel={`${userName}'s picture`}>
-          <Image
-            source={userImage ? { uri: userImage } : authorPlaceholder}
-            style={styles.avatar}
-            cachePolicy="memory-disk"
-            testID="card-author-picture"
-          />
+          <Avatar uri={userImage} size={40} placeholder={authorPlaceholder} testID="card-author-picture" />
         </Pressable>
         <View style={styles.headerText}>
           <NameLine
@@ -118,12 +114,7 @@ function PostCardView(props: PostCardProps) {
             accessibilityRole="button"
             accessibilityLabel={`${sharedAuthor?.userName ?? ''}'s profile`}
           >
-            <Image
-              source={{ uri: sharedAuthor?.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }}
-              style={styles.avatar}
-              cachePolicy="memory-disk"
-              testID="card-shared-picture"
-            />
+            <Avatar uri={sharedAuthor?.profilePicUrl} size={40} testID="card-shared-picture" />
             <View style={styles.headerText}>
               <Text style={styles.name}>{sharedAuthor?.userName}</Text>
               <Text style={styles.date}>{parentPostedDate}</Text>
@@ -247,7 +238,6 @@ const { height: windowHeight } = Dimensions.get('window');
 const styles = StyleSheet.create({
   card: { backgroundColor: colours.white, marginBottom: 8, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colours.faint },
   headerText: { flex: 1, marginLeft: 10 },
   name: { fontWeight: 'bold', color: colours.black },
   date: { fontSize: 12, color: colours.grey, marginTop: 2 },

@@ -2,12 +2,11 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { useAppSelector } from '../../../store/hooks';
 import type { ReplyRecord } from '../../../store/records';
 import CommentReportDialog from '../../components/comments/CommentReportDialog';
+import { Avatar } from '../../components/Avatar';
 import { colours } from '../../theme';
 import { useReplies, type RepliesParams } from './useReplies';
 
@@ -25,11 +24,7 @@ export default function Replies({ navigation, route }: Props) {
         accessibilityRole="button"
         accessibilityLabel={`${item.userName}'s picture`}
       >
-        <Image
-          source={{ uri: item.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }}
-          style={styles.smallPicture}
-          cachePolicy="memory-disk"
-        />
+        <Avatar uri={item.profilePicUrl} size={36} />
       </Pressable>
       <View style={styles.replyText}>
         <Text style={styles.name}>{item.userName}</Text>
@@ -87,11 +82,7 @@ export default function Replies({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.comment}>
-        <Image
-          source={{ uri: params.profilePicUrl || PLACEHOLDER_PORTRAIT_URL }}
-          style={styles.smallPicture}
-          cachePolicy="memory-disk"
-        />
+        <Avatar uri={params.profilePicUrl} size={36} />
         <View style={styles.replyText}>
           <Text style={styles.name}>{params.userName}</Text>
           <Text style={styles.commentBody}>{params.comment}</Text>
@@ -99,7 +90,7 @@ export default function Replies({ navigation, route }: Props) {
       </View>
       {body}
       <View style={styles.inputBar}>
-        <Image source={{ uri: ownPicture || PLACEHOLDER_PORTRAIT_URL }} style={styles.smallPicture} cachePolicy="memory-disk" />
+        <Avatar uri={ownPicture} size={36} />
         <TextInput
           style={styles.input}
           multiline
@@ -148,7 +139,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.divider,
   },
-  smallPicture: { width: 36, height: 36, borderRadius: 18, backgroundColor: colours.faint },
   replyText: { flex: 1, marginLeft: 10 },
   name: { fontWeight: 'bold', color: colours.black },
   commentBody: { color: colours.text, marginTop: 2 },

@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { useAppSelector } from '../../../store/hooks';
 import type { SharePostsParams } from '../../components/postCard/PostCard';
 import { VideoPlayer } from '../../platform';
+import { Avatar } from '../../components/Avatar';
 import { colours } from '../../theme';
 import { PREVIEW_VIDEO, useSharePosts } from './useSharePosts';
 
@@ -50,7 +50,7 @@ export default function SharePosts({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.user}>
-        <Image source={{ uri: ownPicture || PLACEHOLDER_PORTRAIT_URL }} style={styles.ownPicture} cachePolicy="memory-disk" />
+        <Avatar uri={ownPicture} size={44} />
         <Text style={styles.fullName}>{fullName}</Text>
       </View>
       <TextInput
@@ -115,7 +115,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   postButton: { color: colours.white, fontWeight: 'bold', fontSize: 16, paddingHorizontal: 8 },
   user: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  ownPicture: { width: 44, height: 44, borderRadius: 22, backgroundColor: colours.faint },
   fullName: { marginLeft: 10, fontSize: 16, color: colours.black },
   input: { minHeight: 80, paddingHorizontal: 14, paddingVertical: 8, fontSize: 16, color: colours.black },
   preview: {
