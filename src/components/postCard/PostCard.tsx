@@ -22,7 +22,8 @@ import { NameLine } from './NameLine';
 import { Pager } from './Pager';
 import { sameInputs } from './sameInputs';
 import type { PostCardProps } from './types';
-import { usePostCard, VIDEO_SETTINGS } from './usePostCard';
+import { VIDEO_SETTINGS } from './useOneVideo';
+import { usePostCard } from './usePostCard';
 
 export type { PostCardProps, SharePostsParams, CommentCountChange } from './types';
 

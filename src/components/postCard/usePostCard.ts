@@ -1,18 +1,18 @@
-// State and operations of one post card. The card takes its like flag and
-// counts from its inputs once, when it is created, and owns them from then on.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// State and operations of one post card, composed of its concerns: the likes
+// (useLikes), the overlays (useOverlays) and the one-video rule (useOneVideo).
+// What stays here: the comment count, deletion, the pager's height and the
+// ways out of the card.
+import { useCallback, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { log } from '../../../store/log';
-import { deletePost as deletePostRequest, likePost, unlikePost } from '../../../store/protocol';
+import { deletePost as deletePostRequest } from '../../../store/protocol';
 import { useAppSelector } from '../../../store/hooks';
-import { dialogs } from '../../platform';
 import { useLatest, useMounted } from '../../hooks';
-import { createLikeTracker, type LikeTracker } from './likeToggle';
-import { startPlaying } from './playingVideo';
+import { dialogs } from '../../platform';
 import type { CommentCountChange, PostCardProps, SharePostsParams } from './types';
-
-/** Fixed settings of the card's video player. */
-export const VIDEO_SETTINGS = { repeat: false, rate: 1, volume: 1, muted: false, resizeMode: 'contain' } as const;
+import { useLikes } from './useLikes';
+import { useOneVideo } from './useOneVideo';
+import { useOverlays } from './useOverlays';
 
 export const DELETE_TITLE = ' Delete';
 export const DELETE_MESSAGE = 'Do you want to delete this story?';
@@ -21,15 +21,11 @@ export function usePostCard(props: PostCardProps) {
   const token = useAppSelector((s) => s.token);
   const userId = useAppSelector((s) => s.userId);
 
-  const [hasLiked, setHasLiked] = useState(props.hasLiked);
-  const [likesCount, setLikesCount] = useState(props.likesCount);
+  const likes = useLikes(props);
+  const overlays = useOverlays();
+  const video = useOneVideo();
+
   const [commentsCount, setCommentsCount] = useState(props.commentsCount);
-  const [showComments, setShowComments] = useState(false);
-  const [showMoreOptions, setShowMoreOptions] = useState(false);
-  const [showReport, setShowReport] = useState(false);
-  const [editWindowOpen, setShowEditWindowFlag] = useState(false);
-  const [visibleTaggedPeople, setVisibleTaggedPeople] = useState(false);
-  const [paused, setPaused] = useState(true);
   const [screenHeight, setScreenHeight] = useState(() => Dimensions.get('window').height);
 
   const mounted = useMounted();
@@ -37,36 +33,7 @@ export function usePostCard(props: PostCardProps) {
   // The latest inputs, for operations that must stay the same function while the card exists.
   const latest = useLatest(props);
   const session = useLatest({ token, userId });
-
-  const likes = useRef<LikeTracker | null>(null);
-  likes.current ??= createLikeTracker({ hasLiked: props.hasLiked, likesCount: props.likesCount });
-
-  const show = useCallback(
-    (view: { hasLiked: boolean; likesCount: number }) => {
-      if (!mounted.current) return;
-      setHasLiked(view.hasLiked);
-      setLikesCount(view.likesCount);
-    },
-    [mounted],
-  );
-
-  /** Flips the like at once and sends the request; a failure puts back the last confirmed flag and count. */
-  const toggleLike = useCallback(async () => {
-    const { id } = latest.current;
-    const tracker = likes.current as LikeTracker;
-    const { seq, hasLiked: like, view } = tracker.tap();
-    show(view);
-    try {
-      if (like) await likePost(session.current.token, id);
-      else await unlikePost(session.current.token, id);
-    } catch (error) {
-      log.error(like ? 'like post' : 'unlike post', error);
-      show(tracker.settle(seq, false));
-      return;
-    }
-    show(tracker.settle(seq, true));
-    if (mounted.current) latest.current.loadPosts();
-  }, [latest, mounted, session, show]);
+  const likesCount = useLatest(likes.likesCount);
 
   /** "add" raises the comment count; any other kind lowers it while it is above 0. */
   const updateCommentCount = useCallback(
@@ -76,22 +43,6 @@ export function usePostCard(props: PostCardProps) {
     },
     [mounted],
   );
-
-  const openComments = useCallback(() => setShowComments((open) => !open), []);
-  const moreOptions = useCallback(() => setShowMoreOptions((open) => !open), []);
-  const closeMoreOptions = useCallback(() => setShowMoreOptions(false), []);
-
-  const showReportWindow = useCallback(() => {
-    setShowReport((open) => !open);
-    setShowMoreOptions(false);
-  }, []);
-
-  const showEditWindow = useCallback(() => {
-    setShowEditWindowFlag((open) => !open);
-    setShowMoreOptions(false);
-  }, []);
-
-  const toggleTaggedPeople = useCallback(() => setVisibleTaggedPeople((open) => !open), []);
 
   const confirmDelete = useCallback(async () => {
     try {
@@ -108,24 +59,6 @@ export function usePostCard(props: PostCardProps) {
     const confirmed = await dialogs.confirm(DELETE_TITLE, DELETE_MESSAGE, 'Cancel', 'Delete');
     if (confirmed && mounted.current) await confirmDelete();
   }, [confirmDelete, mounted]);
-
-  // One video at a time: starting this one pauses any other.
-  const releaseVideo = useRef<(() => void) | null>(null);
-  const stopVideo = useCallback(() => {
-    if (mounted.current) setPaused(true);
-  }, [mounted]);
-  useEffect(() => {
-    if (paused) {
-      releaseVideo.current?.();
-      releaseVideo.current = null;
-    } else {
-      releaseVideo.current = startPlaying(stopVideo);
-    }
-  }, [paused, stopVideo]);
-  useEffect(() => () => releaseVideo.current?.(), []);
-
-  const togglePaused = useCallback(() => setPaused((value) => !value), []);
-  const onEnd = useCallback(() => setPaused(true), []);
 
   const openProfile = useCallback(
     (fullName: string, profileId: string) => {
@@ -153,11 +86,10 @@ export function usePostCard(props: PostCardProps) {
     latest.current.navigation.navigate('SharePosts', params);
   }, [latest, session]);
 
-  const likesCountRef = useLatest(likesCount);
   /** The likes text opens the reactions list only while somebody likes the post. */
   const openLikedUsers = useCallback(() => {
-    if (likesCountRef.current >= 1) latest.current.navigation.navigate('LikedUsers', { id: latest.current.id });
-  }, [latest, likesCountRef]);
+    if (likesCount.current >= 1) latest.current.navigation.navigate('LikedUsers', { id: latest.current.id });
+  }, [latest, likesCount]);
 
   /** Each picture of the pager reports its height; the last report wins. */
   const setHeight = useCallback(
@@ -170,31 +102,27 @@ export function usePostCard(props: PostCardProps) {
   return {
     /** The card's state fields. */
     state: {
-      hasLiked,
-      likesCount,
+      hasLiked: likes.hasLiked,
+      likesCount: likes.likesCount,
       commentsCount,
-      showComments,
-      showMoreOptions,
-      showReport,
-      showEditWindow: editWindowOpen,
-      visibleTaggedPeople,
-      paused,
+      ...overlays.state,
+      paused: video.paused,
       screenHeight,
     },
     userId,
     isOwnPost: props.userID === userId,
-    toggleLike,
+    toggleLike: likes.toggleLike,
     updateCommentCount,
-    openComments,
-    moreOptions,
-    closeMoreOptions,
-    showReportWindow,
-    showEditWindow,
-    toggleTaggedPeople,
+    openComments: overlays.openComments,
+    moreOptions: overlays.moreOptions,
+    closeMoreOptions: overlays.closeMoreOptions,
+    showReportWindow: overlays.showReportWindow,
+    showEditWindow: overlays.showEditWindow,
+    toggleTaggedPeople: overlays.toggleTaggedPeople,
     deletePost,
     confirmDelete,
-    togglePaused,
-    onEnd,
+    togglePaused: video.togglePaused,
+    onEnd: video.onEnd,
     openAuthorProfile,
     openSharedAuthorProfile,
     openShare,
