@@ -13,12 +13,12 @@ const portrait = (bg, fg) => `<svg xmlns="http://www.w3.org/2000/svg" width="256
   <path d="M36 256c0-60 41-96 92-96s92 36 92 96z" fill="${fg}"/></svg>`;
 
 const drawings = {
-  'assets/images/ic_home.png': [
+  'src/navigators/ic_home.png': [
     128,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128">
     <path d="M64 14 8 62h16v52h32V82h16v32h32V62h16z" fill="#ffffff"/></svg>`,
   ],
-  'assets/images/ic_profile.png': [
+  'src/navigators/ic_profile.png': [
     128,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128">
     <circle cx="64" cy="44" r="26" fill="#ffffff"/><path d="M14 118c0-30 22-48 50-48s50 18 50 48z" fill="#ffffff"/></svg>`,
@@ -59,8 +59,6 @@ const drawings = {
     <rect width="512" height="512" fill="${navy}"/><text x="256" y="280" font-family="sans-serif" font-weight="bold" font-size="80" fill="#fff" text-anchor="middle">tovrane</text></svg>`,
   ],
   'src/components/floating_actionbar.png': 'assets/images/floating_actionbar.png',
-  'src/navigators/ic_home.png': 'assets/images/ic_home.png',
-  'src/navigators/ic_profile.png': 'assets/images/ic_profile.png',
   'src/screens/Search/search_background.png': 'assets/images/search_background.png',
   'src/screens/Home/placeholder.jpg': [256, portrait('#e4e9f2', '#a7b6cc')],
   'src/screens/Account/placeholder.jpg': [256, portrait('#e4e9f2', '#a7b6cc')],
