@@ -28,7 +28,6 @@ function AvatarView({ uri, size, placeholder, square = false, style, testID }: A
 }
 
 export const Avatar = memo(AvatarView);
-export default Avatar;
 
 const styles = StyleSheet.create({
   picture: { backgroundColor: colours.faint },

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import { colours } from '../theme';
 
-export const FIELD_COLOURS = {
+const FIELD_COLOURS = {
   text: colours.navy,
   label: '#7b869b',
   focused: colours.blue,

@@ -6,10 +6,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colours } from '../theme';
 
-export const GRADIENT_COLOURS = [colours.navy, colours.blue] as const;
-export const APP_TITLE = 'tovrane';
+const GRADIENT_COLOURS = [colours.navy, colours.blue] as const;
+const APP_TITLE = 'tovrane';
 
-export function HomeNavBarStyle() {
+function HomeNavBarStyle() {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <LinearGradient

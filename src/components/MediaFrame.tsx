@@ -7,7 +7,7 @@ import { log } from '../../store/log';
 import { useMounted } from '../hooks';
 import { getImageSize } from '../platform';
 
-export interface MediaFrameProps {
+interface MediaFrameProps {
   /** Address of the picture; may be empty. */
   PostPhoto?: string;
   /** Receives the height at which the frame shows its picture. */
@@ -20,7 +20,7 @@ interface FrameSize {
 }
 
 /** The box for a picture of w × h pixels in a window W wide: W − 5 wide, h × W / w high. */
-export function frameSize(imageWidth: number, imageHeight: number, windowWidth: number) {
+function frameSize(imageWidth: number, imageHeight: number, windowWidth: number) {
   const scale = windowWidth / imageWidth;
   return { width: windowWidth - 5, height: imageHeight * scale };
 }
@@ -61,7 +61,7 @@ function MediaFrameView({ PostPhoto, setHeight }: MediaFrameProps) {
   );
 }
 
-export const MediaFrame = memo(MediaFrameView);
+const MediaFrame = memo(MediaFrameView);
 export default MediaFrame;
 
 const styles = StyleSheet.create({

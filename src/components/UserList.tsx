@@ -14,7 +14,7 @@ export interface UserEntry {
   userName?: string;
 }
 
-export interface UserListProps {
+interface UserListProps {
   data: UserEntry[];
   fromSearch?: boolean;
   navigation?: AppNavigation;
@@ -42,5 +42,5 @@ function UserListView({ data, fromSearch = false, navigation, style }: UserListP
   return <FlatList style={style} data={data} keyExtractor={keyOf} renderItem={renderItem} keyboardShouldPersistTaps="handled" />;
 }
 
-export const UserList = memo(UserListView);
+const UserList = memo(UserListView);
 export default UserList;

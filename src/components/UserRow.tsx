@@ -8,7 +8,7 @@ import { images } from '../images';
 import { Avatar } from './Avatar';
 import { colours } from '../theme';
 
-export interface UserRowProps {
+interface UserRowProps {
   profilePicUrl?: string;
   /** Second line. */
   fullName: string;
@@ -23,9 +23,9 @@ export interface UserRowProps {
 }
 
 /** The side of the square search picture: the device's pixel count for 15 layout units. */
-export const searchPictureSide = () => PixelRatio.getPixelSizeForLayoutSize(15);
+const searchPictureSide = () => PixelRatio.getPixelSizeForLayoutSize(15);
 
-export const THUMBNAIL_SIDE = 50;
+const THUMBNAIL_SIDE = 50;
 
 function UserRowView({ profilePicUrl, fullName, userName, userId, fromSearch = false, navigation }: UserRowProps) {
   const selfId = useAppSelector((s) => s.userId);
@@ -58,7 +58,7 @@ function UserRowView({ profilePicUrl, fullName, userName, userId, fromSearch = f
   );
 }
 
-export const UserRow = memo(UserRowView);
+const UserRow = memo(UserRowView);
 export default UserRow;
 
 const styles = StyleSheet.create({

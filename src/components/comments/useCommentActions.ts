@@ -13,7 +13,7 @@ import { useLatest, useMounted } from '../../hooks';
 import { REPORT_COMMENT_MESSAGE, REPORT_TITLE, REPORTED_TOAST } from './CommentReportDialog';
 
 /** Asked before a comment (or a reply) is deleted. */
-export const DELETE_COMMENT_TITLE = 'Are you sure you want to delete comment ? ';
+const DELETE_COMMENT_TITLE = 'Are you sure you want to delete comment ? ';
 
 export interface CommentActionsOptions {
   /** "comment" or "reply", for the log. */

@@ -8,7 +8,7 @@ import { REPORT_TITLE, REPORTED_TOAST } from '../comments/CommentReportDialog';
 import { useLatest, useMounted } from '../../hooks';
 import type { PostReportDialogProps } from './PostReportDialog';
 
-export const REPORT_POST_MESSAGE = 'Do you want to report this story?';
+const REPORT_POST_MESSAGE = 'Do you want to report this story?';
 
 export function usePostReportDialog({ id, loadPosts, showReportWindow }: PostReportDialogProps) {
   const token = useAppSelector((s) => s.token);

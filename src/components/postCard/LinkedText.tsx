@@ -5,7 +5,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { log } from '../../../store/log';
 import { openLink } from '../../platform';
 
-export const LINK_COLOUR = '#2980b9';
+const LINK_COLOUR = '#2980b9';
 
 // "https://…", "http://…" or "www.…", up to the next blank; trailing
 // punctuation that usually ends a sentence is not part of the address.

@@ -25,7 +25,7 @@ import type { PostCardProps } from './types';
 import { VIDEO_SETTINGS } from './useOneVideo';
 import { usePostCard } from './usePostCard';
 
-export type { PostCardProps, SharePostsParams, CommentCountChange } from './types';
+export type { PostCardProps, SharePostsParams } from './types';
 
 const authorPlaceholder = require('../../screens/Home/placeholder.jpg');
 
@@ -231,7 +231,7 @@ function MenuEntry({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 /** Drawn again only when one of its own inputs changes (records compared by value). */
-export const PostCard = memo(PostCardView, sameInputs);
+const PostCard = memo(PostCardView, sameInputs);
 export default PostCard;
 
 const { height: windowHeight } = Dimensions.get('window');

@@ -15,8 +15,8 @@ import { dialogs, facebook } from '../../platform';
 import { useMounted } from '../../hooks';
 import { RoundIconButton } from './RoundIconButton';
 
-export const FACEBOOK_FAILURE = 'Could not log you in';
-export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+const FACEBOOK_FAILURE = 'Could not log you in';
+const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 
 /** The whole attempt; 'cancelled' when the person backed out, a rejection for any failure. */
 async function facebookSignIn(): Promise<SignInAnswer | 'cancelled'> {

@@ -13,7 +13,7 @@ import { dialogs, google, type GoogleUser } from '../../platform';
 import { useMounted } from '../../hooks';
 import { RoundIconButton } from './RoundIconButton';
 
-export const GOOGLE_FAILURE = 'Sorry. Could not log you in right now.';
+const GOOGLE_FAILURE = 'Sorry. Could not log you in right now.';
 
 /** The device part of a Google sign-in; rejects when the person cancels or the kit fails. */
 async function tryAuth(): Promise<GoogleUser> {

@@ -7,7 +7,7 @@ import { colours } from '../../theme';
 /** The icon sets a round button can draw from; without one, Ionicons. */
 const ICON_SETS = { Ionicons, FontAwesome } as const;
 
-export type IconType = keyof typeof ICON_SETS;
+type IconType = keyof typeof ICON_SETS;
 
 export interface RoundIconButtonProps {
   icon: string;

@@ -9,7 +9,7 @@ import { useMounted } from '../../hooks';
 import { SIGN_UP_TEXT } from './strings';
 
 /** Every whitespace character (blank, tab, line break, no-break space, ...) goes. */
-export const withoutWhitespace = (text: string) => text.replace(/\s+/g, '');
+const withoutWhitespace = (text: string) => text.replace(/\s+/g, '');
 
 export function useSignUp() {
   const [fullName, setFullName] = useState('');

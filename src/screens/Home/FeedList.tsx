@@ -11,7 +11,7 @@ import { useFeedList, type FooterKind } from './useFeedList';
 
 export const NO_POSTS = 'No posts for you!!';
 
-export interface FeedListProps {
+interface FeedListProps {
   /** False on the "Home" page, true on the "Follow" page. */
   following: boolean;
   navigation: AppNavigation;
@@ -77,7 +77,7 @@ function FeedListView({ following, navigation }: FeedListProps) {
   );
 }
 
-export const FeedList = memo(FeedListView);
+const FeedList = memo(FeedListView);
 export default FeedList;
 
 const styles = StyleSheet.create({

@@ -45,7 +45,7 @@ export default function SinglePost({ navigation, route }: Props) {
 }
 
 /** "Video" or "Image", after the parameters the screen was opened with. */
-export const singlePostTitle = (params: { type?: string } | undefined) => (params?.type === 'video' ? 'Video' : 'Image');
+const singlePostTitle = (params: { type?: string } | undefined) => (params?.type === 'video' ? 'Video' : 'Image');
 
 SinglePost.screenOptions = ({ route }: { route: RouteProp<ParamListBase> }) => ({
   title: singlePostTitle(route.params as { type?: string } | undefined),

@@ -11,7 +11,7 @@ import { useLatest, useMounted } from '../../hooks';
 export const PREVIEW_VIDEO = { repeat: false, rate: 1, volume: 1, muted: false, resizeMode: 'contain' } as const;
 
 /** The post a share goes to: the source of a share, otherwise the post itself. */
-export function postToShare(params: Pick<SharePostsParams, 'id' | 'sharedPost' | 'sharedPostId'>): string {
+function postToShare(params: Pick<SharePostsParams, 'id' | 'sharedPost' | 'sharedPostId'>): string {
   return params.sharedPost && params.sharedPostId ? params.sharedPostId : params.id;
 }
 
