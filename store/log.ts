@@ -39,7 +39,7 @@ const SECRET_PATTERNS: [RegExp, string][] = [
 ];
 
 /** Scrubs anything that looks like a credential out of a free text. */
-export function redact(text: string): string {
+function redact(text: string): string {
   return SECRET_PATTERNS.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
 }
 
@@ -60,7 +60,7 @@ interface ErrorShape {
 }
 
 /** Reduces any thrown value to the fields that are safe to write. */
-export function describeError(error: unknown): Omit<LogEntry, 'level' | 'context'> {
+function describeError(error: unknown): Omit<LogEntry, 'level' | 'context'> {
   if (error === null || error === undefined) return { message: String(error) };
   if (typeof error !== 'object') return { message: redact(String(error)) };
   const e = error as ErrorShape;

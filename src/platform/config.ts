@@ -11,7 +11,7 @@ function extra(): PlatformExtra {
   return (Constants.expoConfig?.extra as PlatformExtra | undefined) ?? {};
 }
 
-export const DEFAULT_GRAPH_URL = 'https://graph.facebook.com';
+const DEFAULT_GRAPH_URL = 'https://graph.facebook.com';
 
 /** Scheme and host of Facebook's Graph API, without a trailing "/". */
 export function facebookGraphUrl(): string {

@@ -20,7 +20,7 @@ export interface HostState {
   toast: ToastRequest | null;
 }
 
-export const TOAST_DURATION_MS = 3000;
+const TOAST_DURATION_MS = 3000;
 
 let state: HostState = { alerts: [], toast: null };
 let nextId = 1;
