@@ -1,7 +1,11 @@
 import * as actions from '../actions';
+import { login } from '../protocol';
 import { reducer } from '../reducer';
 import { initialState, type StoreRecord } from '../state';
 import type { PostRecord, TagCandidate } from '../records';
+import { registerAndLogin, type TestAccount } from '../../server/testClient';
+import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../src/testing/faultyBackend';
+import { backendUrl, makeTestStore, type TestStore } from '../../src/testing/render';
 
 const post = (id: string): PostRecord => ({
   id,
@@ -105,5 +109,79 @@ describe('reducer', () => {
 
   test('an action of another type leaves the record as it is', () => {
     expect(reducer(filled, { type: 'somethingElse', payload: 1 })).toBe(filled);
+  });
+});
+
+describe('the signed-in profile', () => {
+  let proxy: FaultyBackend;
+  let stopRouting: () => void;
+  beforeAll(async () => {
+    proxy = await startFaultyBackend(backendUrl());
+    stopRouting = routeAppThrough(proxy.url);
+  });
+  afterAll(async () => {
+    stopRouting();
+    await proxy.stop();
+  });
+
+  const profileRequests = (userId: string) => proxy.requests.filter((line) => line === `GET /users/${userId}`).length;
+
+  test.each([
+    ['the session is unchanged', true, async () => undefined],
+    ['the person logged out', false, async (store: TestStore) => void store.dispatch(actions.logoutAccount())],
+    [
+      'another person signed in',
+      false,
+      async (store: TestStore) => void store.dispatch(actions.loginUser(await registerAndLogin(backendUrl()))),
+    ],
+    [
+      'the same person signed in again',
+      false,
+      async (store: TestStore, ann: TestAccount) => void store.dispatch(actions.loginUser(await login(ann.email, ann.password))),
+    ],
+  ])('a profile answer that arrives after %s is applied: %s', async (_case, applied, meanwhile) => {
+    const ann = await registerAndLogin(backendUrl());
+    const store = await makeTestStore({ token: ann.token, userId: ann.userId });
+    const release = proxy.holdNext('GET', `/users/${ann.userId}`);
+    const loading = store.dispatch(actions.loadProfileDetails(ann));
+    await meanwhile(store, ann);
+    release();
+    await loading;
+    if (applied) expect(store.getState().profileDetails).toMatchObject({ id: ann.userId, userName: ann.userName });
+    else expect(store.getState().profileDetails).toEqual({});
+  });
+
+  test('ensureProfileDetails asks only when the profile is missing and no request is under way', async () => {
+    const ann = await registerAndLogin(backendUrl());
+    const store = await makeTestStore({ token: ann.token, userId: ann.userId });
+
+    const release = proxy.holdNext('GET', `/users/${ann.userId}`);
+    const first = store.dispatch(actions.loadProfileDetails(ann));
+    const joined = store.dispatch(actions.ensureProfileDetails());
+    release();
+    await Promise.all([first, joined]);
+    expect(profileRequests(ann.userId)).toBe(1);
+    expect(actions.selectProfile(store.getState())).toMatchObject({ id: ann.userId, fullName: ann.fullName });
+
+    // Known already: nothing is sent.
+    await store.dispatch(actions.ensureProfileDetails());
+    expect(profileRequests(ann.userId)).toBe(1);
+
+    // Signed out: nothing to ask for.
+    store.dispatch(actions.logoutAccount());
+    await store.dispatch(actions.ensureProfileDetails());
+    expect(profileRequests(ann.userId)).toBe(1);
+  });
+
+  test('ensureProfileDetails replaces a restored profile that belongs to somebody else', async () => {
+    const ann = await registerAndLogin(backendUrl());
+    const store = await makeTestStore({ token: ann.token, userId: ann.userId, profileDetails: filled.profileDetails });
+    await store.dispatch(actions.ensureProfileDetails());
+    expect(actions.selectProfile(store.getState())).toMatchObject({ id: ann.userId });
+  });
+
+  test('selectProfile answers null for the empty record and the same record otherwise', () => {
+    expect(actions.selectProfile(initialState)).toBeNull();
+    expect(actions.selectProfile(filled)).toBe(filled.profileDetails);
   });
 });
