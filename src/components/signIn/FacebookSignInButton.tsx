@@ -4,16 +4,13 @@
 // travels with the signup so that the backend can check the account with
 // Facebook itself.
 import { useCallback } from 'react';
-import { useNavigation } from '@react-navigation/native';
 import { auth, isSignInAnswer } from '../../../store/auth';
-import { loadProfileDetails, loginUser } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import type { SignInAnswer } from '../../../store/records';
-import type { AppNavigation } from '../../navigators/routes';
 import { dialogs, facebook } from '../../platform';
 import { useMounted } from '../../hooks';
 import { RoundIconButton } from './RoundIconButton';
+import { useCompleteSignIn } from './useCompleteSignIn';
 
 const FACEBOOK_FAILURE = 'Could not log you in';
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
@@ -45,8 +42,7 @@ async function facebookSignIn(): Promise<SignInAnswer | 'cancelled'> {
 }
 
 export function FacebookSignInButton() {
-  const dispatch = useAppDispatch();
-  const navigation = useNavigation<AppNavigation>();
+  const completeSignIn = useCompleteSignIn();
   const mounted = useMounted();
 
   const onPress = useCallback(async () => {
@@ -59,10 +55,8 @@ export function FacebookSignInButton() {
       return;
     }
     if (outcome === 'cancelled' || !mounted.current) return;
-    dispatch(loginUser(outcome));
-    void dispatch(loadProfileDetails(outcome));
-    navigation.navigate('AuthLoading');
-  }, [dispatch, mounted, navigation]);
+    completeSignIn(outcome);
+  }, [completeSignIn, mounted]);
 
   return (
     <RoundIconButton

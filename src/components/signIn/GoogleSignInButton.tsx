@@ -3,15 +3,12 @@
 // which answers like a login. The Google ID token travels with the signup so
 // that the backend can check the account with Google itself.
 import { useCallback, useEffect } from 'react';
-import { useNavigation } from '@react-navigation/native';
 import { auth, isSignInAnswer } from '../../../store/auth';
-import { loadProfileDetails, loginUser } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
 import { log } from '../../../store/log';
-import type { AppNavigation } from '../../navigators/routes';
 import { dialogs, google, type GoogleUser } from '../../platform';
 import { useMounted } from '../../hooks';
 import { RoundIconButton } from './RoundIconButton';
+import { useCompleteSignIn } from './useCompleteSignIn';
 
 const GOOGLE_FAILURE = 'Sorry. Could not log you in right now.';
 
@@ -24,8 +21,7 @@ async function tryAuth(): Promise<GoogleUser> {
 }
 
 export function GoogleSignInButton() {
-  const dispatch = useAppDispatch();
-  const navigation = useNavigation<AppNavigation>();
+  const completeSignIn = useCompleteSignIn();
   const mounted = useMounted();
   useEffect(() => {
     google.configure();
@@ -59,14 +55,12 @@ export function GoogleSignInButton() {
       });
       if (!isSignInAnswer(answer)) throw new Error('The sign-in answer carries no token');
       if (!mounted.current) return;
-      dispatch(loginUser(answer));
-      void dispatch(loadProfileDetails(answer));
-      navigation.navigate('AuthLoading');
+      completeSignIn(answer);
     } catch (error) {
       log.error('google signup', error);
       if (mounted.current) dialogs.alert('', GOOGLE_FAILURE);
     }
-  }, [dispatch, mounted, navigation]);
+  }, [completeSignIn, mounted]);
 
   return (
     <RoundIconButton icon="logo-google" accessibilityLabel="Sign in with Google" color="#db4437" onPress={() => void signIn()} />

@@ -18,7 +18,7 @@ export const AUTH_COLOURS = {
 } as const;
 
 export default function Login({ navigation }: { navigation: AppNavigation }) {
-  const { email, setEmail, password, setPassword, loading, loginError, canLogIn, onLoginPress } = useLogin(navigation);
+  const { email, setEmail, password, setPassword, loading, loginError, canLogIn, onLoginPress } = useLogin();
   const passwordField = useRef<TextInput>(null);
 
   const submit = () => {

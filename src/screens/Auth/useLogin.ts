@@ -1,18 +1,17 @@
 // State and operations of the Login screen. A sign-in is the login request,
 // then, where the device has a push token, its registration with the login
-// answer's token, and only then the token in the store and the gate.
+// answer's token, and only then the shared completion (the token in the
+// store, the profile, the gate).
 import { useCallback, useState } from 'react';
-import { loadProfileDetails, loginUser } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { login, registerDeviceToken } from '../../../store/protocol';
-import type { AppNavigation } from '../../navigators/routes';
+import { useCompleteSignIn } from '../../components/signIn/useCompleteSignIn';
 import { storage } from '../../platform';
 import { PUSH_TOKEN_KEY } from '../../startup';
 import { useMounted } from '../../hooks';
 
-export function useLogin(navigation: Pick<AppNavigation, 'navigate'>) {
-  const dispatch = useAppDispatch();
+export function useLogin() {
+  const completeSignIn = useCompleteSignIn();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
@@ -41,10 +40,8 @@ export function useLogin(navigation: Pick<AppNavigation, 'navigate'>) {
     if (!mounted.current) return;
     setLoading(false);
     setLoginError(false);
-    dispatch(loginUser(answer));
-    void dispatch(loadProfileDetails(answer));
-    navigation.navigate('AuthLoading');
-  }, [dispatch, email, mounted, navigation, password]);
+    completeSignIn(answer);
+  }, [completeSignIn, email, mounted, password]);
 
   return { email, setEmail, password, setPassword, loading, loginError, canLogIn, onLoginPress };
 }
