@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { TabNavigatorScreens } from './TabNavigatorScreens';
-import type { AppRouteName } from './routes';
+import type { AppRouteName, AppScreenProps, AppStackParamList, ScreenOptionsOf } from './routes';
 import AccountSettings from '../screens/Profile/Settings';
 import BlockedUsers from '../screens/Profile/BlockedUsers';
 import FollowersScreen from '../screens/Profile/FollowersScreen';
@@ -24,47 +24,43 @@ import {
   UserDetails,
 } from '../screens/MessageScreen';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AppStackParamList>();
 
-// Every route but the tab area shows a header bar with a back control unless
-// its screen sets its own options.
-type ScreenWithOptions = ComponentType<any> & { screenOptions?: object };
+/** A screen of the app stack, with its header options as its static `screenOptions`. */
+type AppScreen<R extends AppRouteName> = ComponentType<AppScreenProps<R>> & { screenOptions?: ScreenOptionsOf<R> };
 
-const screens: Record<AppRouteName, ScreenWithOptions> = {
-  TabNavigatorScreens,
-  Settings: AccountSettings,
-  UserDetails,
-  SharePosts,
-  NewMessageScreen,
-  ChatScreen,
-  PostUploadScreen,
-  TagPeopleScreen,
-  LikedUsers,
-  OtherProfileScreen,
-  RelationShipScreen,
-  SinglePost,
-  Replies,
-  BlockedUsers,
-  NewGroup,
-  MessageSearchScreen,
-  AddNewGroupName,
-  LikedPostsScreen,
-  FollowersScreen,
-  FollowingScreen,
-};
+function route<R extends AppRouteName>(name: R, screen: AppScreen<R>) {
+  return <Stack.Screen key={name} name={name} component={screen} options={screen.screenOptions} />;
+}
 
-/** The signed-in area: the tab area first, every other screen pushed over it. */
+/**
+ * The signed-in area: the tab area first, every other screen pushed over it.
+ * Every route but the tab area shows a header bar with a back control unless
+ * its screen sets its own options.
+ */
 export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="TabNavigatorScreens">
-      {(Object.keys(screens) as AppRouteName[]).map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={screens[name]}
-          options={name === 'TabNavigatorScreens' ? { headerShown: false } : screens[name].screenOptions}
-        />
-      ))}
+      <Stack.Screen name="TabNavigatorScreens" component={TabNavigatorScreens} options={{ headerShown: false }} />
+      {route('Settings', AccountSettings)}
+      {route('UserDetails', UserDetails)}
+      {route('SharePosts', SharePosts)}
+      {route('NewMessageScreen', NewMessageScreen)}
+      {route('ChatScreen', ChatScreen)}
+      {route('PostUploadScreen', PostUploadScreen)}
+      {route('TagPeopleScreen', TagPeopleScreen)}
+      {route('LikedUsers', LikedUsers)}
+      {route('OtherProfileScreen', OtherProfileScreen)}
+      {route('RelationShipScreen', RelationShipScreen)}
+      {route('SinglePost', SinglePost)}
+      {route('Replies', Replies)}
+      {route('BlockedUsers', BlockedUsers)}
+      {route('NewGroup', NewGroup)}
+      {route('MessageSearchScreen', MessageSearchScreen)}
+      {route('AddNewGroupName', AddNewGroupName)}
+      {route('LikedPostsScreen', LikedPostsScreen)}
+      {route('FollowersScreen', FollowersScreen)}
+      {route('FollowingScreen', FollowingScreen)}
     </Stack.Navigator>
   );
 }

@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Login from '../screens/Auth/Login';
 import SignUp from '../screens/Auth/SignUp';
+import type { AuthStackParamList } from './routes';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 /** The sign-in area; neither screen shows a header bar. */
 export function AuthStack() {

@@ -2,8 +2,9 @@ import { AppStack } from './AppStack';
 import { AuthStack } from './AuthStack';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import AuthLoading from '../screens/AuthLoading/AuthLoading';
+import type { RootSwitchParamList } from './routes';
 
-const Switch = createSwitchNavigator();
+const Switch = createSwitchNavigator<RootSwitchParamList>();
 
 /** The top-level switch: only the active area exists. */
 export function RootSwitch() {

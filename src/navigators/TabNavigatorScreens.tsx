@@ -2,10 +2,12 @@ import type { ComponentType } from 'react';
 import { Image, Pressable } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { FloatingIcon } from '../components/FloatingIcon';
 import { colours } from '../theme';
 import { glyphSize, iconSide } from './iconSizes';
+import type { TabParamList, TabRouteName, TabStackParamLists, TabStackScreenProps } from './routes';
 import AccountScreen from '../screens/Account/AccountScreen';
 import CameraScreen from '../screens/Upload/CameraScreen';
 import HomeScreen from '../screens/Home/HomeScreen';
@@ -15,17 +17,35 @@ import SearchScreen from '../screens/Search/SearchScreen';
 const icHome = require('./ic_home.png');
 const icProfile = require('./ic_profile.png');
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<TabParamList>();
 
-type ScreenWithOptions = ComponentType<any> & { screenOptions?: object };
+/** The screen route in each tab's stack. */
+const TAB_SCREENS = {
+  HomeTabs: 'HomeTabs',
+  Search: 'Search',
+  CameraScreen: 'CameraScreen',
+  MessageScreen: 'MessageTabs',
+  Account: 'Account',
+} as const satisfies { [Tab in TabRouteName]: keyof TabStackParamLists[Tab] };
+
+type TabScreen<Tab extends TabRouteName> = ComponentType<TabStackScreenProps<Tab>> & {
+  screenOptions?: NativeStackNavigationOptions;
+};
 
 /** Each tab holds a stack of one screen, so that the screen has a header bar of its own. */
-function singleScreenStack(routeName: string, screen: ScreenWithOptions, fixedOptions?: object) {
-  const Stack = createNativeStackNavigator();
+function singleScreenStack<Tab extends TabRouteName>(
+  tab: Tab,
+  screen: TabScreen<Tab>,
+  fixedOptions?: NativeStackNavigationOptions,
+) {
+  // One route whose name and props the types above tie to the tab.
+  const Stack = createNativeStackNavigator<ParamListBase>();
+  const routeName = TAB_SCREENS[tab];
+  const component = screen as ComponentType<object>;
   function TabStack() {
     return (
       <Stack.Navigator>
-        <Stack.Screen name={routeName} component={screen} options={{ ...screen.screenOptions, ...fixedOptions }} />
+        <Stack.Screen name={routeName} component={component} options={{ ...screen.screenOptions, ...fixedOptions }} />
       </Stack.Navigator>
     );
   }
@@ -39,7 +59,7 @@ const CameraStack = singleScreenStack('CameraScreen', CameraScreen, {
   title: 'Upload',
   headerShadowVisible: false,
 });
-const MessageStack = singleScreenStack('MessageTabs', MessageTabs);
+const MessageStack = singleScreenStack('MessageScreen', MessageTabs);
 const AccountStack = singleScreenStack('Account', AccountScreen);
 
 function DimmingTabButton(props: BottomTabBarButtonProps) {

@@ -8,9 +8,11 @@ import {
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type NavigationAction,
+  type NavigationProp,
   type NavigationState,
   type ParamListBase,
   type Router,
+  type TypedNavigator,
 } from '@react-navigation/native';
 
 type SwitchState = NavigationState<ParamListBase>;
@@ -80,4 +82,17 @@ function SwitchNavigator({ id, initialRouteName, children, screenOptions, layout
   return <NavigationContent>{descriptors[route.key].render()}</NavigationContent>;
 }
 
-export const createSwitchNavigator = createNavigatorFactory(SwitchNavigator);
+type SwitchTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: NavigationState<ParamList>;
+  ScreenOptions: {};
+  EventMap: {};
+  NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName> };
+  Navigator: typeof SwitchNavigator;
+};
+
+/** A switch whose routes and their parameters are `ParamList`. */
+export function createSwitchNavigator<ParamList extends ParamListBase>(): TypedNavigator<SwitchTypeBag<ParamList>> {
+  return createNavigatorFactory(SwitchNavigator)();
+}

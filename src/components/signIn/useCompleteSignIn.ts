@@ -4,14 +4,14 @@
 // e-mail sign-in registers the device's push token with the backend before
 // this step (with the login answer's token); the social sign-ins send none.
 import { useCallback } from 'react';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { loadProfileDetails, loginUser } from '../../../store/actions';
 import { useAppDispatch } from '../../../store/hooks';
 import type { SignInAnswer } from '../../../store/records';
 
 export function useCompleteSignIn(): (answer: SignInAnswer) => void {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   return useCallback(
     (answer: SignInAnswer) => {
       dispatch(loginUser(answer));

@@ -11,11 +11,12 @@ import { useAppSelector } from '../../../store/hooks';
 import { setLogSink, type LogEntry } from '../../../store/log';
 import { registerAndLogin } from '../../../server/testClient';
 import { fakes } from '../../platform/testing';
+import type { AuthStackParamList, RootSwitchParamList } from '../../navigators/routes';
 import { backendUrl, makeTestStore } from '../../testing/render';
 import Login from './Login';
 import SignUp from './SignUp';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AuthStackParamList & Pick<RootSwitchParamList, 'AuthLoading'>>();
 
 /** Stands in for the start-up gate: shows whether the store held a token when it opened. */
 function GateProbe({ journal }: { journal: string[] }) {

@@ -5,7 +5,7 @@ import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { SocialSignInRow } from '../../components/signIn/SocialSignInRow';
 import { colours } from '../../theme';
 import { AuthScreenFrame } from './AuthScreenFrame';
-import type { AppNavigation } from '../../navigators/routes';
+import type { AuthScreenProps } from '../../navigators/routes';
 import { LOGIN_TEXT } from './strings';
 import { useLogin } from './useLogin';
 
@@ -17,7 +17,7 @@ export const AUTH_COLOURS = {
   disabled: '#a9bfe6',
 } as const;
 
-export default function Login({ navigation }: { navigation: AppNavigation }) {
+export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   const { email, setEmail, password, setPassword, loading, loginError, canLogIn, onLoginPress } = useLogin();
   const passwordField = useRef<TextInput>(null);
 

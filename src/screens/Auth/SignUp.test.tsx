@@ -12,6 +12,7 @@ import { setLogSink, type LogEntry } from '../../../store/log';
 import { login } from '../../../store/protocol';
 import { registerAndLogin } from '../../../server/testClient';
 import { fakes } from '../../platform/testing';
+import type { AuthStackParamList } from '../../navigators/routes';
 import { backendUrl, makeTestStore } from '../../testing/render';
 import SignUp from './SignUp';
 
@@ -26,7 +27,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 async function renderSignUp() {
   const store = await makeTestStore();

@@ -7,7 +7,7 @@ import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { SocialSignInRow } from '../../components/signIn/SocialSignInRow';
 import { colours } from '../../theme';
 import { AuthScreenFrame } from './AuthScreenFrame';
-import type { AppNavigation } from '../../navigators/routes';
+import type { AuthScreenProps } from '../../navigators/routes';
 import { AUTH_COLOURS, authStyles } from './Login';
 import { SIGN_UP_TEXT } from './strings';
 import { useSignUp } from './useSignUp';
@@ -22,7 +22,7 @@ function Divider({ text }: { text: string }) {
   );
 }
 
-export default function SignUp({ navigation }: { navigation: AppNavigation }) {
+export default function SignUp({ navigation }: AuthScreenProps<'SignUp'>) {
   const form = useSignUp();
   const userNameField = useRef<TextInput>(null);
   const emailField = useRef<TextInput>(null);

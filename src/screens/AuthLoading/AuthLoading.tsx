@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { store } from '../../../store/settings';
-import type { AppNavigation } from '../../navigators/routes';
+import type { RootScreenProps } from '../../navigators/routes';
 import { colours } from '../../theme';
 
 /**
@@ -10,7 +10,7 @@ import { colours } from '../../theme';
  * the signed-in area. It decides once, when it is created, from the token in
  * the store; it sends no request and does not check the token.
  */
-export default function AuthLoading({ navigation }: { navigation: AppNavigation }) {
+export default function AuthLoading({ navigation }: RootScreenProps<'AuthLoading'>) {
   useEffect(() => {
     const _bootstrapAsync = () => {
       const { token } = store.getState();

@@ -2,23 +2,21 @@
 // public feed) and "Follow" (posts of the people followed), each with its
 // own feed list.
 import { Dimensions } from 'react-native';
-import { createMaterialTopTabNavigator, type MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import type { ParamListBase } from '@react-navigation/native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import HomeNavBarStyle from '../../components/HomeNavBarStyle';
+import type { HomeFeedPageProps, HomeFeedParamList } from '../../navigators/routes';
 import { colours } from '../../theme';
 import FeedList from './FeedList';
 
 export const TAB_COLOURS = { background: '#ffffff', inactive: '#a5c5f7', active: colours.blue } as const;
 
-const Tabs = createMaterialTopTabNavigator();
+const Tabs = createMaterialTopTabNavigator<HomeFeedParamList>();
 
-type PageProps = MaterialTopTabScreenProps<ParamListBase>;
-
-function HomePage({ navigation }: PageProps) {
+function HomePage({ navigation }: HomeFeedPageProps<'Home'>) {
   return <FeedList following={false} navigation={navigation} />;
 }
 
-function FollowPage({ navigation }: PageProps) {
+function FollowPage({ navigation }: HomeFeedPageProps<'Follow'>) {
   return <FeedList following navigation={navigation} />;
 }
 

@@ -1,15 +1,14 @@
 // The people who reacted to a post or a comment.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import UserList from '../../components/UserList';
+import type { AppScreenProps } from '../../navigators/routes';
 import { colours } from '../../theme';
-import { useLikedUsers, type LikedUsersParams } from './useLikedUsers';
+import { useLikedUsers } from './useLikedUsers';
 
-type Props = NativeStackScreenProps<ParamListBase, 'LikedUsers'>;
+type Props = AppScreenProps<'LikedUsers'>;
 
 export default function LikedUsers({ navigation, route }: Props) {
-  const { loadingPage, usersList } = useLikedUsers(route.params as LikedUsersParams);
+  const { loadingPage, usersList } = useLikedUsers(route.params);
   if (loadingPage) {
     return (
       <View style={styles.centre}>

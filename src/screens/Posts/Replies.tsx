@@ -1,19 +1,18 @@
 // One comment with the replies to it, and the bar for writing a reply.
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAppSelector } from '../../../store/hooks';
 import type { ReplyRecord } from '../../../store/records';
 import CommentReportDialog from '../../components/comments/CommentReportDialog';
 import { Avatar } from '../../components/Avatar';
+import type { AppScreenProps } from '../../navigators/routes';
 import { colours } from '../../theme';
-import { useReplies, type RepliesParams } from './useReplies';
+import { useReplies } from './useReplies';
 
-type Props = NativeStackScreenProps<ParamListBase, 'Replies'>;
+type Props = AppScreenProps<'Replies'>;
 
 export default function Replies({ navigation, route }: Props) {
-  const params = route.params as RepliesParams;
+  const params = route.params;
   const screen = useReplies(params, navigation);
   const ownPicture = useAppSelector((s) => (s.profileDetails as { profilePicUrl?: string }).profilePicUrl);
 

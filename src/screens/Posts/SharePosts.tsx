@@ -3,17 +3,15 @@
 // the bar as the route parameter of that name.
 import { useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useAppSelector } from '../../../store/hooks';
-import type { SharePostsParams } from '../../components/postCard/PostCard';
+import type { AppScreenProps } from '../../navigators/routes';
 import { VideoPlayer } from '../../platform';
 import { Avatar } from '../../components/Avatar';
 import { colours } from '../../theme';
 import { PREVIEW_VIDEO, useSharePosts } from './useSharePosts';
 
-type Props = NativeStackScreenProps<ParamListBase, 'SharePosts'>;
+type Props = AppScreenProps<'SharePosts'>;
 
 /** The title bar's button; it reads the operation from the route parameters. */
 function PostButton({ onPress }: { onPress?: () => void }) {
@@ -25,7 +23,7 @@ function PostButton({ onPress }: { onPress?: () => void }) {
 }
 
 export default function SharePosts({ navigation, route }: Props) {
-  const params = route.params as SharePostsParams & { sharingPost?: () => void };
+  const params = route.params;
   const screen = useSharePosts(params, navigation);
   const fullName = useAppSelector((s) => (s.profileDetails as { fullName?: string }).fullName);
   const ownPicture = useAppSelector((s) => (s.profileDetails as { profilePicUrl?: string }).profilePicUrl);

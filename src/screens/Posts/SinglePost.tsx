@@ -1,16 +1,15 @@
 // One post by itself, with all of the card's actions.
 import { ScrollView, StyleSheet } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import type { PostRecord } from '../../../store/records';
 import PostCard, { type PostCardProps } from '../../components/postCard/PostCard';
-import type { AppNavigation } from '../../navigators/routes';
+import type { AppNavigation, AppScreenProps } from '../../navigators/routes';
 import { singlePostDate } from '../../format';
 import { colours } from '../../theme';
 import { useSinglePost } from './useSinglePost';
 
-type Props = NativeStackScreenProps<ParamListBase, 'SinglePost'>;
+type Props = AppScreenProps<'SinglePost'>;
 
 /** The card's inputs on this screen. */
 export function singlePostCardInputs(post: PostRecord, loadPosts: () => void, navigation: AppNavigation): PostCardProps {
@@ -36,7 +35,7 @@ export function singlePostCardInputs(post: PostRecord, loadPosts: () => void, na
 }
 
 export default function SinglePost({ navigation, route }: Props) {
-  const { postDetails, refreshPosts } = useSinglePost(route.params as PostRecord);
+  const { postDetails, refreshPosts } = useSinglePost(route.params);
   return (
     <ScrollView style={styles.screen}>
       <PostCard key={postDetails.id} {...singlePostCardInputs(postDetails, refreshPosts, navigation)} />
@@ -47,8 +46,9 @@ export default function SinglePost({ navigation, route }: Props) {
 /** "Video" or "Image", after the parameters the screen was opened with. */
 const singlePostTitle = (params: { type?: string } | undefined) => (params?.type === 'video' ? 'Video' : 'Image');
 
-SinglePost.screenOptions = ({ route }: { route: RouteProp<ParamListBase> }) => ({
-  title: singlePostTitle(route.params as { type?: string } | undefined),
+// Reads only the post's `type` of the route's parameters.
+SinglePost.screenOptions = ({ route }: { route: RouteProp<{ SinglePost: Partial<PostRecord> | undefined }, 'SinglePost'> }) => ({
+  title: singlePostTitle(route.params),
 });
 
 const styles = StyleSheet.create({
