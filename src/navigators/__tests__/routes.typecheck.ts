@@ -2,6 +2,7 @@
 // (tsc), never executed: every line marked @ts-expect-error must stay an
 // error, so a route or parameter list that stops catching these mistakes
 // fails the build.
+import { openTab, returnTo } from '../navigate';
 import type { AppNavigation, AppScreenProps, AuthScreenProps, RootScreenProps, TabStackScreenProps } from '../routes';
 
 export function navigationChecks(navigation: AppNavigation): void {
@@ -23,6 +24,17 @@ export function navigationChecks(navigation: AppNavigation): void {
   navigation.navigate('ChatScreen', { conversationId: null, recieverId: '7', name: 'ann', profilePicUrl: '' });
   // @ts-expect-error a tab is reached through openTab, not as a route of the app stack
   navigation.navigate('HomeTabs');
+
+  openTab(navigation, 'MessageScreen');
+  // @ts-expect-error the messages tab's route is MessageScreen; MessageTabs is its screen
+  openTab(navigation, 'MessageTabs');
+
+  returnTo(navigation, 'UserDetails');
+  returnTo(navigation, 'UserDetails', { name: 'Walkers' });
+  // @ts-expect-error a misspelt parameter of the route returned to
+  returnTo(navigation, 'UserDetails', { Name: 'Walkers' });
+  // @ts-expect-error no such route
+  returnTo(navigation, 'Details');
 }
 
 export function paramsChecks(

@@ -2,7 +2,7 @@
 // device (dialogs, provider kits) is faked.
 import crypto from 'node:crypto';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -28,21 +28,29 @@ afterEach(() => {
 });
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
+const navigation = createNavigationContainerRef<AuthStackParamList>();
 
+/** SignUp opened over Login, as the sign-in stack has it. */
 async function renderSignUp() {
   const store = await makeTestStore();
   render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'Login' }, { name: 'SignUp' }] }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SignUp" component={SignUp} />
           <Stack.Screen name="Login">{() => <Text>login screen</Text>}</Stack.Screen>
+          <Stack.Screen name="SignUp" component={SignUp} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
   );
   await screen.findByText(' tovrane ');
   return store;
+}
+
+/** Back on the Login screen below, with no second one pushed. */
+async function expectBackOnLogin() {
+  await waitFor(() => expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']));
+  expect(screen.queryByText(' tovrane ')).toBeNull();
 }
 
 function newPerson() {
@@ -77,7 +85,7 @@ test('the form: heading, dividers with their blanks, five fields, the social row
   expect(screen.getByRole('button', { name: 'Sign in with Facebook' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'BACK TO LOGIN' }));
-  await screen.findByText('login screen');
+  await expectBackOnLogin();
 });
 
 test.each([
@@ -116,7 +124,7 @@ describe('registering', () => {
     ['without a confirmation', (p: { password: string }) => ({ ...p, confirmPassword: undefined })],
     ['with a matching confirmation', (p: { password: string }) => ({ ...p, confirmPassword: p.password })],
   ])(
-    '%s: the account is created, the confirmation replaces the form, and Back to Log in opens Login',
+    '%s: the account is created, the confirmation replaces the form, and Back to Log in returns to Login',
     async (_case, withConfirmation) => {
       const person = newPerson();
       const store = await renderSignUp();
@@ -133,7 +141,7 @@ describe('registering', () => {
       expectLogFreeOf(person.password);
 
       fireEvent.press(screen.getByRole('button', { name: 'Back to Log in' }));
-      await screen.findByText('login screen');
+      await expectBackOnLogin();
     },
   );
 

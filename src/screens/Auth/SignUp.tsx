@@ -7,6 +7,7 @@ import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { SocialSignInRow } from '../../components/signIn/SocialSignInRow';
 import { colours } from '../../theme';
 import { AuthScreenFrame } from './AuthScreenFrame';
+import { returnTo } from '../../navigators/navigate';
 import type { AuthScreenProps } from '../../navigators/routes';
 import { AUTH_COLOURS, authStyles } from './Login';
 import { SIGN_UP_TEXT } from './strings';
@@ -28,7 +29,8 @@ export default function SignUp({ navigation }: AuthScreenProps<'SignUp'>) {
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const confirmField = useRef<TextInput>(null);
-  const openLogin = () => navigation.navigate('Login');
+  // Login is the screen below: back to it, not a second one.
+  const openLogin = () => returnTo(navigation, 'Login');
 
   return (
     <AuthScreenFrame top={32} bottom={20}>

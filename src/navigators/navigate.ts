@@ -1,0 +1,68 @@
+// Moving between the screens of the navigation tree. Three ways, one for each
+// intent:
+//
+//   navigation.navigate('OtherProfileScreen', { userId })
+//       Opens a new screen over the current one (React Navigation pushes it,
+//       even when a screen of the same route is already further down). Use it
+//       for every route a screen opens afresh.
+//
+//   openTab(navigation, 'HomeTabs')
+//       Shows the tab area with that tab selected, from any screen of the
+//       signed-in area (a route pushed over the tabs or another tab). The
+//       screens pushed over the tab area are closed; the tab keeps its state.
+//       Use it where a screen "opens" a tab route (`HomeTabs` after an upload,
+//       `MessageScreen` after creating or leaving a group).
+//
+//   returnTo(navigation, 'UserDetails')
+//   returnTo(navigation, 'UserDetails', { name })
+//       Goes back to the nearest earlier screen of that route in the history
+//       (of the screen's own stack or of an enclosing one), closing the
+//       screens above it, instead of pushing a second one. Parameters given
+//       are merged onto the ones that screen has. Use it where a screen
+//       "opens" a route that is already below it (`Login` from `SignUp`,
+//       `UserDetails` from message search, `TabNavigatorScreens` from a
+//       profile). When the route is not in the history nothing happens and
+//       the answer is false.
+//
+// A plain `navigate` to a route below no longer goes back to it (it pushes a
+// second one), and a tab route is known to the tab area only, not to the
+// stack over it: hence these two helpers.
+import { CommonActions, type NavigationState, type ParamListBase } from '@react-navigation/native';
+import { log } from '../../store/log';
+import type { AppStackParamList, AuthStackParamList, TabRouteName } from './routes';
+
+/** What the helpers need of a screen's navigation handle (any screen's handle is one). */
+export interface NavigationHandle {
+  dispatch(action: ReturnType<typeof CommonActions.navigate>): void;
+  getState(): Pick<NavigationState<ParamListBase>, 'key' | 'index' | 'routes'> | undefined;
+  getParent(): NavigationHandle | undefined;
+}
+
+/** Shows the tab area with `tab` selected. */
+export function openTab(navigation: Pick<NavigationHandle, 'dispatch'>, tab: TabRouteName): void {
+  // The stack over the tabs knows the tab area's route; `pop` closes what was
+  // pushed over it, and the nested `screen` selects the tab.
+  navigation.dispatch(CommonActions.navigate('TabNavigatorScreens', { screen: tab }, { pop: true }));
+}
+
+/** Routes a screen can return to, with their parameters. */
+type ReturnParamList = AppStackParamList & AuthStackParamList;
+
+/** Goes back to the nearest earlier screen of route `name`; false when there is none. */
+export function returnTo<R extends keyof ReturnParamList>(
+  navigation: NavigationHandle,
+  name: R,
+  params?: Partial<NonNullable<ReturnParamList[R]>>,
+): boolean {
+  for (let handle: NavigationHandle | undefined = navigation; handle; handle = handle.getParent()) {
+    const state = handle.getState();
+    if (!state?.routes.slice(0, state.index + 1).some((route) => route.name === name)) continue;
+    handle.dispatch({
+      ...CommonActions.navigate(name, params, { merge: true, pop: true }),
+      target: state.key,
+    });
+    return true;
+  }
+  log.warn('returnTo', `no ${name} screen to return to`);
+  return false;
+}
