@@ -51,6 +51,28 @@ test('a restart after sign-in opens the tab area at once, with the token from se
   expect(settings.store.getState().token).toBe('saved-token');
 });
 
+test('a restored session without its profile gets it as soon as the signed-in area opens', async () => {
+  const account = await registerAndLogin(backendUrl());
+  const { tabArea, settings, lib } = start((fakes) => {
+    fakes.storage.data.set(
+      'store',
+      JSON.stringify({
+        v: 1,
+        userId: account.userId,
+        PostLists: [],
+        FollowingPostLists: [],
+        profileDetails: {},
+        tagSelectedPeoples: [],
+      }),
+    );
+    fakes.secureStorage.data.set('store.token', account.token);
+  });
+  expect(await tabArea()).toBeTruthy();
+  await lib.waitFor(() =>
+    expect(settings.store.getState().profileDetails).toMatchObject({ id: account.userId, userName: account.userName }),
+  );
+});
+
 test('a saved record that cannot be read starts signed out', async () => {
   const { view } = start((fakes) => {
     savedSession(fakes);

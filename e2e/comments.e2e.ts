@@ -27,7 +27,7 @@ async function seedPost(author: TestAccount, caption: string, taggedUsers: strin
 
 async function openFeed(account: TestAccount): Promise<Page> {
   const { context, page } = await flow.person();
-  await seedSession(context, account);
+  await seedSession(context, flow.baseUrl, account);
   await page.goto(flow.baseUrl);
   return page;
 }

@@ -28,7 +28,7 @@ async function seedPosts(account: TestAccount, captions: string[], taggedUsers: 
 
 async function openFeed(account: TestAccount): Promise<Page> {
   const { context, page } = await flow.person();
-  await seedSession(context, account);
+  await seedSession(context, flow.baseUrl, account);
   await page.goto(flow.baseUrl);
   return page;
 }

@@ -24,7 +24,7 @@ test('a fresh start shows Login', async () => {
 test('a saved session opens the tab area without Login, also after a reload', async () => {
   const account = await registerAndLogin(flow.baseUrl);
   const { context, page } = await flow.person();
-  await seedSession(context, account);
+  await seedSession(context, flow.baseUrl, account);
   await page.goto(flow.baseUrl);
   await page.getByLabel('Account', { exact: true }).first().waitFor();
   expect(await page.getByText('LOGIN', { exact: true }).count()).toBe(0);

@@ -1,17 +1,28 @@
 // Opens the web app already signed in, by saving the session exactly as the
 // app itself saves it (the record under "store", the token in the page's
-// secure storage) before the page's scripts run.
+// secure storage) before the page's scripts run. The record holds the
+// person's real profile, read from the backend, as a sign-in leaves it.
 import type { BrowserContext } from 'playwright-core';
+import { apiRequest } from '../server/testClient';
 import { STORE_KEY, TOKEN_KEY } from '../store/persist';
+import type { Envelope, UserRecord } from '../store/records';
 import { SECURE_PREFIX } from '../src/platform/secureStorage.web';
 
-export async function seedSession(context: BrowserContext, account: { token: string; userId: string }): Promise<void> {
+export async function seedSession(
+  context: BrowserContext,
+  baseUrl: string,
+  account: { token: string; userId: string },
+): Promise<void> {
+  const profile = await apiRequest<Envelope<UserRecord>>(baseUrl, 'GET', `/users/${account.userId}`, {
+    token: account.token,
+  });
+  if (profile.status !== 200) throw new Error(`the profile answered ${profile.status}`);
   const record = JSON.stringify({
     v: 1,
     PostLists: [],
     FollowingPostLists: [],
     userId: account.userId,
-    profileDetails: {},
+    profileDetails: profile.body.data,
     tagSelectedPeoples: [],
   });
   // Given as text: a function would be serialised after the test's own

@@ -35,7 +35,7 @@ export async function signIn(page: Page, baseUrl: string, account: { email: stri
  * page's own scripts on that first load only.
  */
 export async function openSignedIn(page: Page, baseUrl: string, account: { token: string; userId: string }): Promise<void> {
-  await seedSession(page.context(), account);
+  await seedSession(page.context(), baseUrl, account);
   await page.goto(baseUrl);
   await tabArea(page).waitFor();
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { TabNavigatorScreens } from './TabNavigatorScreens';
 import type { AppRouteName, AppScreenProps, AppStackParamList, ScreenOptionsOf } from './routes';
+import { useProfileLoaded } from './useProfileLoaded';
 import AccountSettings from '../screens/Profile/Settings';
 import BlockedUsers from '../screens/Profile/BlockedUsers';
 import FollowersScreen from '../screens/Profile/FollowersScreen';
@@ -39,6 +40,7 @@ function route<R extends AppRouteName>(name: R, screen: AppScreen<R>) {
  * its screen sets its own options.
  */
 export function AppStack() {
+  useProfileLoaded();
   return (
     <Stack.Navigator initialRouteName="TabNavigatorScreens">
       <Stack.Screen name="TabNavigatorScreens" component={TabNavigatorScreens} options={{ headerShown: false }} />
