@@ -6,6 +6,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { FloatingIcon } from '../components/FloatingIcon';
 import { colours } from '../theme';
+import { headerOptions } from './headerOptions';
 import { glyphSize, iconSide } from './iconSizes';
 import type { TabParamList, TabRouteName, TabStackParamLists, TabStackScreenProps } from './routes';
 import AccountScreen from '../screens/Account/AccountScreen';
@@ -56,7 +57,7 @@ function singleScreenStack<Tab extends TabRouteName>(
 const HomeStack = singleScreenStack('HomeTabs', HomeScreen);
 const SearchStack = singleScreenStack('Search', SearchScreen);
 const CameraStack = singleScreenStack('CameraScreen', CameraScreen, {
-  title: 'Upload',
+  ...headerOptions('Upload', 'plain'),
   headerShadowVisible: false,
 });
 const MessageStack = singleScreenStack('MessageScreen', MessageTabs);

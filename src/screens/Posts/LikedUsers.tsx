@@ -1,6 +1,7 @@
 // The people who reacted to a post or a comment.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import UserList from '../../components/UserList';
+import { headerOptions } from '../../navigators/headerOptions';
 import type { AppScreenProps } from '../../navigators/routes';
 import { colours } from '../../theme';
 import { useLikedUsers } from './useLikedUsers';
@@ -19,12 +20,7 @@ export default function LikedUsers({ navigation, route }: Props) {
   return <UserList data={usersList} navigation={navigation} style={styles.screen} />;
 }
 
-LikedUsers.screenOptions = {
-  title: 'People who reacted',
-  headerStyle: { backgroundColor: colours.barBlue },
-  headerTintColor: colours.white,
-  headerTitleStyle: { color: colours.white },
-};
+LikedUsers.screenOptions = headerOptions('People who reacted');
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },

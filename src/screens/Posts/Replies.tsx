@@ -1,10 +1,11 @@
 // One comment with the replies to it, and the bar for writing a reply.
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useAppSelector } from '../../../store/hooks';
+import { useProfile } from '../../../store/hooks';
 import type { ReplyRecord } from '../../../store/records';
 import CommentReportDialog from '../../components/comments/CommentReportDialog';
 import { Avatar } from '../../components/Avatar';
+import { headerOptions } from '../../navigators/headerOptions';
 import type { AppScreenProps } from '../../navigators/routes';
 import { colours } from '../../theme';
 import { useReplies } from './useReplies';
@@ -14,7 +15,7 @@ type Props = AppScreenProps<'Replies'>;
 export default function Replies({ navigation, route }: Props) {
   const params = route.params;
   const screen = useReplies(params, navigation);
-  const ownPicture = useAppSelector((s) => (s.profileDetails as { profilePicUrl?: string }).profilePicUrl);
+  const ownPicture = useProfile()?.profilePicUrl;
 
   const renderReplies: ListRenderItem<ReplyRecord> = ({ item }) => (
     <View style={styles.reply} testID={`Reply-${item.replyId}`}>
@@ -120,12 +121,7 @@ export default function Replies({ navigation, route }: Props) {
   );
 }
 
-Replies.screenOptions = {
-  title: 'Replies',
-  headerStyle: { backgroundColor: colours.barBlue },
-  headerTintColor: colours.white,
-  headerTitleStyle: { color: colours.white },
-};
+Replies.screenOptions = headerOptions('Replies');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },

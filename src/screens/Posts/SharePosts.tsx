@@ -4,7 +4,8 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useAppSelector } from '../../../store/hooks';
+import { useProfile } from '../../../store/hooks';
+import { headerOptions } from '../../navigators/headerOptions';
 import type { AppScreenProps } from '../../navigators/routes';
 import { VideoPlayer } from '../../platform';
 import { Avatar } from '../../components/Avatar';
@@ -25,8 +26,9 @@ function PostButton({ onPress }: { onPress?: () => void }) {
 export default function SharePosts({ navigation, route }: Props) {
   const params = route.params;
   const screen = useSharePosts(params, navigation);
-  const fullName = useAppSelector((s) => (s.profileDetails as { fullName?: string }).fullName);
-  const ownPicture = useAppSelector((s) => (s.profileDetails as { profilePicUrl?: string }).profilePicUrl);
+  const profile = useProfile();
+  const fullName = profile?.fullName;
+  const ownPicture = profile?.profilePicUrl;
   const { sharingPost } = screen;
 
   // Registered with the title bar when the screen opens, removed when it closes.
@@ -102,12 +104,7 @@ export default function SharePosts({ navigation, route }: Props) {
   );
 }
 
-SharePosts.screenOptions = {
-  title: 'Share to Tovrane',
-  headerStyle: { backgroundColor: colours.barBlue },
-  headerTintColor: colours.white,
-  headerTitleStyle: { color: colours.white },
-};
+SharePosts.screenOptions = headerOptions('Share to Tovrane');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },

@@ -4,6 +4,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import type { PostRecord } from '../../../store/records';
 import PostCard, { type PostCardProps } from '../../components/postCard/PostCard';
+import { headerOptions } from '../../navigators/headerOptions';
 import type { AppNavigation, AppScreenProps } from '../../navigators/routes';
 import { singlePostDate } from '../../format';
 import { colours } from '../../theme';
@@ -47,9 +48,8 @@ export default function SinglePost({ navigation, route }: Props) {
 const singlePostTitle = (params: { type?: string } | undefined) => (params?.type === 'video' ? 'Video' : 'Image');
 
 // Reads only the post's `type` of the route's parameters.
-SinglePost.screenOptions = ({ route }: { route: RouteProp<{ SinglePost: Partial<PostRecord> | undefined }, 'SinglePost'> }) => ({
-  title: singlePostTitle(route.params),
-});
+SinglePost.screenOptions = ({ route }: { route: RouteProp<{ SinglePost: Partial<PostRecord> | undefined }, 'SinglePost'> }) =>
+  headerOptions(singlePostTitle(route.params), 'plain');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
