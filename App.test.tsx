@@ -51,6 +51,15 @@ test('a restart after sign-in opens the tab area at once, with the token from se
   expect(settings.store.getState().token).toBe('saved-token');
 });
 
+test("the signed-in area holds the app stack's routes and the five tabs, in their order", async () => {
+  const { tabArea, navigationRef } = start(savedSession);
+  expect(await tabArea()).toBeTruthy();
+  const { APP_ROUTES, TAB_ROUTES } = require('./src/navigators/routes') as typeof import('./src/navigators/routes');
+  const app = navigationRef.getRootState()?.routes[0].state;
+  expect(app?.routeNames).toEqual([...APP_ROUTES]);
+  expect(app?.routes[0].state?.routeNames).toEqual([...TAB_ROUTES]);
+});
+
 test('a restored session without its profile gets it as soon as the signed-in area opens', async () => {
   const account = await registerAndLogin(backendUrl());
   const { tabArea, settings, lib } = start((fakes) => {

@@ -3,7 +3,15 @@
 // error, so a route or parameter list that stops catching these mistakes
 // fails the build.
 import { openTab, returnTo } from '../navigate';
-import type { AppNavigation, AppScreenProps, AuthScreenProps, RootScreenProps, TabStackScreenProps } from '../routes';
+import type {
+  AppNavigation,
+  AppRouteName,
+  AppScreenProps,
+  AppStackParamList,
+  AuthScreenProps,
+  RootScreenProps,
+  TabStackScreenProps,
+} from '../routes';
 
 export function navigationChecks(navigation: AppNavigation): void {
   navigation.navigate('OtherProfileScreen', { userId: '7', fullName: 'Ann', selfId: '1' });
@@ -63,3 +71,7 @@ export function paramsChecks(
   // @ts-expect-error the switch has only its three areas
   gate.navigation.navigate('Login');
 }
+
+// The route names in order and the parameter list name the same routes.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+export const appRoutesListedOnce: Same<AppRouteName, keyof AppStackParamList> = true;
