@@ -6,7 +6,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { UPLOAD_POST, LOAD_POSTS, LOGIN_USER } from '../store/actionTypes';
 import { createAppStore } from '../store/createStore';
-import { serialise } from '../store/persist';
 import { reducer } from '../store/reducer';
 import type { PostRecord } from '../store/records';
 
@@ -81,7 +80,7 @@ async function everyAction(stored: number) {
   });
   let pending: Promise<void> = Promise.resolve();
   store.subscribe(() => {
-    const text = serialise(store.getState());
+    const text = JSON.stringify(store.getState());
     pending = pending.then(() => plain.setItem('store', text));
   });
   store.dispatch({ type: LOAD_POSTS, payload: Array.from({ length: stored }, (_, i) => post(i)) });
