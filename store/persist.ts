@@ -330,6 +330,9 @@ export function persistStore(store: Store<StoreRecord>, options: PersistOptions)
     bootstrapped = true;
     notify();
   })();
+  // A flush asked for before restoring is over (the app sent to the
+  // background at start) writes after it, never over what is being read.
+  writing = restored;
 
   store.subscribe(schedule);
 

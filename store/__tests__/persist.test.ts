@@ -143,6 +143,20 @@ test('after logout a restart restores the initial record and storage keeps nothi
   expect(second.store.getState()).toEqual(initialState);
 });
 
+test('a flush asked for while restoring (the app sent to the background at start) waits for the restore', async () => {
+  const first = await annSignedIn();
+  const early = createAppStore(first.plain, first.secure, 5);
+  await early.persistor.flush();
+  expect(session(early.store.getState())).toMatchObject({ token: 'ann-token', userId: 'ann' });
+  const { store } = await restart(first);
+  expect(session(store.getState())).toEqual({
+    token: 'ann-token',
+    userId: 'ann',
+    profile: 'ann',
+    posts: ids(posts(0, SAVED_POSTS)),
+  });
+});
+
 describe('writing only what changed', () => {
   test.each<[string, (app: Started) => UnknownAction, string[]]>([
     ['nameSelection', () => actions.nameSelection('2'), [fieldKey('tagSelectedPeoples')]],
