@@ -36,7 +36,7 @@ const FORMAT_VERSION = 2;
  */
 export const SAVED_POSTS = 20;
 
-export type SavedField = 'PostLists' | 'FollowingPostLists' | 'profileDetails' | 'tagSelectedPeoples';
+type SavedField = 'PostLists' | 'FollowingPostLists' | 'profileDetails' | 'tagSelectedPeoples';
 
 interface FieldRule {
   accepts(value: unknown): boolean;
@@ -62,12 +62,12 @@ const RULES: Record<SavedField, FieldRule> = {
   tagSelectedPeoples: { accepts: isList, isInitial: (value) => (value as unknown[]).length === 0, bounded: false },
 };
 
-export const SAVED_FIELDS = Object.keys(RULES) as SavedField[];
+const SAVED_FIELDS = Object.keys(RULES) as SavedField[];
 
 export const fieldKey = (field: SavedField) => `${STORE_KEY}.${field}`;
 
 /** What a feed list saves: its first (newest) posts. */
-export function savedPart<T>(list: T[]): T[] {
+function savedPart<T>(list: T[]): T[] {
   return list.length > SAVED_POSTS ? list.slice(0, SAVED_POSTS) : list;
 }
 
