@@ -13,7 +13,7 @@
 // what its own timer would have done; the characters it hands to storage are
 // counted beside the time.
 //
-//   npx tsx bench/persist.ts [--rounds 40]
+//   npx tsx bench/persist.ts [--rounds 60]
 import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { configureStore, type Reducer } from '@reduxjs/toolkit';
@@ -37,7 +37,7 @@ function flag(name: string, fallback: number): number {
   if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} takes a positive whole number`);
   return value;
 }
-const ROUNDS = flag('rounds', 40);
+const ROUNDS = flag('rounds', 60);
 
 /** One origin's storage: every key counts against one quota, whichever area it belongs to. */
 class StorageStandIn {
@@ -194,7 +194,7 @@ const collect = runInNewContext('gc') as () => void;
 // 20,000 copies the list, and for a while afterwards everything runs slower,
 // which is no persister's doing). The held callbacks run once the round is
 // over, so that each persister finds its timers as it left them.
-const IDLE_MS = 25;
+const IDLE_MS = 10;
 const real = { setTimeout, setInterval, clearTimeout, clearInterval };
 let held: Map<unknown, () => void> | null = null;
 
