@@ -94,7 +94,7 @@ describe('every request but sign-in needs a valid token', () => {
   test.each(guarded.map(([name, e]) => [name, e.method, e.path] as const))(
     '%s (%s %s) answers 401 without one',
     async (_n, method, template) => {
-      const url = fillPath(template, { userId: '1', postId: '1', commentId: '1' });
+      const url = fillPath(template, { userId: '1', postId: '1', commentId: '1', conversationId: '1' });
       const answer = await call(t.app, method, url, { body: method === 'GET' || method === 'DELETE' ? undefined : {} });
       expect(answer.status).toBe(401);
       expect(typeof answer.body.message).toBe('string');

@@ -3,7 +3,17 @@
 // token explicitly and sends "Bearer <token>".
 import type { AxiosRequestConfig } from 'axios';
 import { API_URL, AUTH_URL } from './config';
-import { endpoints, fillPath, type Answer, type Body, type EndpointName } from './endpoints';
+import {
+  endpoints,
+  fillTemplate,
+  type Answer,
+  type Body,
+  type EndpointName,
+  type ParamName,
+  type Path,
+  type PathParams,
+  type Query,
+} from './endpoints';
 import { appendFile, type UploadFile } from './formFile';
 import { api, http } from './http';
 import type { Id, RelationshipChange, SignupBody } from './records';
@@ -12,14 +22,21 @@ export type { UploadFile } from './formFile';
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
-interface Call<K extends EndpointName> {
-  token?: string;
-  params?: Record<string, string | number>;
-  query?: Record<string, string | number | undefined>;
-  body?: Body<K>;
-}
+/** What one request of the map takes: path parameters, query and body exactly as the map says. */
+export type Call<K extends EndpointName> = { token?: string } & ([ParamName<Path<K>>] extends [never]
+  ? { params?: undefined }
+  : { params: PathParams<Path<K>> }) &
+  ([Query<K>] extends [undefined] ? { query?: undefined } : { query: Query<K> }) &
+  ([Body<K>] extends [undefined] ? { body?: undefined } : { body: Body<K> });
 
-function queryString(query: Call<EndpointName>['query']): string {
+/**
+ * Which client sends a request and how its address is made: `http` with
+ * API_URL before the path, `auth` with AUTH_URL before the rest of an "/auth"
+ * path, `api` (the shared client, whose base address is API_URL) with the path alone.
+ */
+type Through = 'http' | 'auth' | 'api';
+
+function queryString(query: Record<string, string | number | undefined> | undefined): string {
   if (!query) return '';
   const parts = Object.entries(query)
     .filter(([, value]) => value !== undefined)
@@ -27,12 +44,25 @@ function queryString(query: Call<EndpointName>['query']): string {
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
+function addressOf(path: string, through: Through): string {
+  switch (through) {
+    case 'api':
+      return path;
+    case 'auth':
+      if (!path.startsWith('/auth/')) throw new Error(`${path} is not an authentication path`);
+      return `${AUTH_URL}${path.slice('/auth'.length)}`;
+    case 'http':
+      return `${API_URL}${path}`;
+  }
+}
+
 /** Sends one JSON request of the map; fails outside 200–299 with a RequestError carrying the status. */
-async function send<K extends EndpointName>(name: K, call: Call<K> = {}): Promise<Answer<K>> {
+async function send<K extends EndpointName>(name: K, call: Call<K>, through: Through = 'http'): Promise<Answer<K>> {
   const { method, path } = endpoints[name];
+  const filled = fillTemplate(path, call.params);
   const config: AxiosRequestConfig = {
     method,
-    url: `${API_URL}${fillPath(path, call.params)}${queryString(call.query)}`,
+    url: `${addressOf(filled, through)}${queryString(call.query)}`,
     headers: call.token !== undefined ? bearer(call.token) : {},
   };
   // POST and PATCH bodies are JSON; a POST without data sends the empty
@@ -41,7 +71,7 @@ async function send<K extends EndpointName>(name: K, call: Call<K> = {}): Promis
     config.data = call.body ?? {};
     config.headers = { ...config.headers, 'Content-Type': 'application/json' };
   }
-  const response = await http.request<Answer<K>>(config);
+  const response = await (through === 'api' ? api : http).request<Answer<K>>(config);
   return response.data;
 }
 
@@ -49,10 +79,10 @@ async function send<K extends EndpointName>(name: K, call: Call<K> = {}): Promis
 async function upload(
   name: 'createPost' | 'uploadProfilePic' | 'uploadCoverPic',
   token: string,
-  form: FormData,
+  form: Body<'createPost'>,
 ): Promise<number> {
   const { method, path } = endpoints[name];
-  const response = await http.request({
+  const response = await http.request<Answer<typeof name>>({
     method,
     url: `${API_URL}${path}`,
     data: form,
@@ -64,21 +94,15 @@ async function upload(
 
 // Authentication
 
-export const login = (email: string, password: string) =>
-  http
-    .post<Answer<'login'>>(
-      `${AUTH_URL}/login`,
-      { email, password, role: 'user' },
-      { headers: { 'Content-Type': 'application/json' } },
-    )
-    .then((response) => response.data);
+/** The login request goes to AUTH_URL followed by "/login", without identity. */
+export const login = (email: string, password: string) => send('login', { body: { email, password, role: 'user' } }, 'auth');
 
 /** Registers the device push token, with the token of the login answer. */
 export const registerDeviceToken = (loginToken: string, pushToken: string) =>
   send('deviceToken', { token: loginToken, body: { token: pushToken } });
 
 /** The signup client's one request, through the shared client `api`. */
-export const signup = (body: SignupBody) => api.post<Answer<'signup'>>('/auth/signup', body).then((response) => response.data);
+export const signup = (body: SignupBody) => send('signup', { body }, 'api');
 
 // Users
 

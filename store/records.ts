@@ -158,6 +158,16 @@ export interface DirectConversation {
   conversationId: Id | null;
 }
 
+/** The answer of a request that changes something: a short text saying what was done. */
+export interface Done {
+  message: string;
+}
+
+/** The answer of a registration: the new account's id. It signs nobody in. */
+export interface RegisteredAnswer {
+  userId: Id;
+}
+
 /** Sign-in answers carry these at the top level. */
 export interface SignInAnswer {
   token: string;

@@ -2,6 +2,8 @@
 // headers and bodies on the wire, and the failure conventions.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { endpoints, fillPath } from '../endpoints';
+import type { Call } from '../protocol';
 
 interface Seen {
   method: string;
@@ -110,6 +112,35 @@ test.each([
   }
 });
 
+describe('path parameters come from the template', () => {
+  test('filled percent-encoded, and a missing or misspelt one is refused when compiling', () => {
+    expect(fillPath(endpoints.getMessages.path, { conversationId: 'a b/c' })).toBe('/conversations/a%20b%2Fc/messages');
+    expect(fillPath(endpoints.getFeed.path)).toBe('/posts');
+    // @ts-expect-error a misspelt parameter
+    expect(() => fillPath(endpoints.getUser.path, { userid: '1' })).toThrow('missing path parameter userId');
+    // @ts-expect-error a missing parameter
+    expect(() => fillPath(endpoints.getPost.path, {})).toThrow('missing path parameter postId');
+    // @ts-expect-error no parameters for a template that has one
+    expect(() => fillPath(endpoints.getReplies.path)).toThrow('missing path parameter commentId');
+    // @ts-expect-error a parameter for a template that has none
+    expect(fillPath(endpoints.getFeed.path, { postId: '1' })).toBe('/posts');
+    // @ts-expect-error a template that is not known when compiling
+    expect(fillPath(String(endpoints.getUser.path), { userId: '1' })).toBe('/users/1');
+  });
+
+  test('a request takes exactly the parameters, query and body of its entry in the map', async () => {
+    const checked = (call: Call<'getFollowers'>) => call;
+    // @ts-expect-error a misspelt parameter
+    checked({ token: 'tok', params: { user: '3' }, query: { page: 1 } });
+    // @ts-expect-error a paged list needs its page
+    checked({ token: 'tok', params: { userId: '3' } });
+    // @ts-expect-error a GET sends no body
+    checked({ token: 'tok', params: { userId: '3' }, query: { page: 1 }, body: {} });
+    await protocol.getFollowers('tok', '3', 1);
+    expect(last().url).toBe('/users/3/followers?page=1');
+  });
+});
+
 test('login goes to the auth address with the fields as typed and no identity', async () => {
   answer = { status: 200, body: { token: 't', userId: '1' } };
   await expect(protocol.login(' Ann@Example.com', ' pass ')).resolves.toEqual({ token: 't', userId: '1' });
@@ -130,6 +161,8 @@ test('a JSON request answered outside 200–299 fails with the status', async ()
   await expect(protocol.signup({ user: { email: 'a', password: 'b', userName: 'c', fullName: 'd' } })).rejects.toMatchObject({
     status: 409,
   });
+  expect(last().url).toBe('/auth/signup');
+  expect(last().headers['content-type']).toBe('application/json');
   answer = { status: 500, body: {} };
   await expect(protocol.getFeed('tok', 0)).rejects.toMatchObject({ status: 500, method: 'GET', path: '/posts' });
 });
