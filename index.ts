@@ -4,10 +4,12 @@ import appConfig from './app.json';
 import App from './App';
 import { splash } from './src/platform';
 import './store/settings';
-import './store/socket';
+import { getSocket } from './store/socket';
 import { storeDevicePushToken } from './src/startup';
 
 splash.preventAutoHide();
+// The realtime channel opens at start, signed in or not.
+getSocket();
 void storeDevicePushToken();
 
 // Registered under the application's own name, and under the name Expo's

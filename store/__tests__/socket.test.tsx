@@ -1,0 +1,90 @@
+// The realtime connection: rendering the app opens none; the first request for
+// it opens one, which presents the signed-in token and follows a change of token.
+import type { ComponentType } from 'react';
+import { apiOk, newAccount } from '../../src/testing/backend';
+import { groupRoomName } from '../realtimeEvents';
+
+jest.mock('socket.io-client', () => {
+  const actual = jest.requireActual('socket.io-client');
+  return { ...actual, io: jest.fn(actual.io) };
+});
+
+type Library = typeof import('@testing-library/react-native/pure');
+type Fakes = typeof import('../../src/platform/testing').fakes;
+
+let library: Library | undefined;
+let io: jest.Mock;
+let closeSocket: (() => void) | undefined;
+
+/** A fresh start: every module loaded anew, over storage that `prepare` fills. */
+function start(prepare: (fakes: Fakes) => void = () => undefined) {
+  jest.resetModules();
+  io = (require('socket.io-client') as { io: jest.Mock }).io;
+  library = require('@testing-library/react-native/pure') as Library;
+  const { fakes } = require('../../src/platform/testing') as { fakes: Fakes };
+  prepare(fakes);
+  return {
+    App: require('../../App').default as ComponentType,
+    settings: require('../settings') as typeof import('../settings'),
+    actions: require('../actions') as typeof import('../actions'),
+    socket: require('../socket') as typeof import('../socket'),
+  };
+}
+
+afterEach(() => {
+  closeSocket?.();
+  closeSocket = undefined;
+  library?.cleanup();
+});
+
+test('rendering the signed-in app opens no connection until one is asked for, and then one only', async () => {
+  // A token the backend does not know: the feed's first load fails quietly and
+  // leaves its spinner, so nothing on screen changes after the test.
+  const { App, socket, settings } = start((fakes) => {
+    fakes.storage.data.set(
+      'store',
+      JSON.stringify({
+        v: 1,
+        userId: '7',
+        PostLists: [],
+        FollowingPostLists: [],
+        profileDetails: {},
+        tagSelectedPeoples: [],
+      }),
+    );
+    fakes.secureStorage.data.set('store.token', 'saved-token');
+  });
+  const view = library!.render(<App />);
+  expect(await view.findByLabelText('Account', {}, { timeout: 5000 })).toBeTruthy();
+  expect(io).not.toHaveBeenCalled();
+
+  const first = socket.getSocket();
+  closeSocket = () => first.disconnect();
+  expect(socket.getSocket()).toBe(first);
+  expect(io).toHaveBeenCalledTimes(1);
+  expect(io.mock.calls[0][0]).toBe(settings.API_URL);
+});
+
+test('the connection speaks for whoever is signed in, following logout and another sign-in', async () => {
+  const { socket, settings, actions } = start();
+  await settings.persistor.restored;
+  const [ann, ben, cid] = await Promise.all([newAccount(), newAccount(), newAccount()]);
+  const group = await apiOk<{ data: { id: string } }>('POST', '/conversations', {
+    token: ann.token,
+    body: { name: 'Walkers', isGroup: true, participants: [ben.userId] },
+  });
+  const room = { roomName: groupRoomName(group.data.id, 'Walkers') };
+
+  settings.store.dispatch(actions.loginUser(ann));
+  const channel = socket.getSocket();
+  closeSocket = () => channel.disconnect();
+  const join = () => channel.timeout(5000).emitWithAck('join', room);
+  expect(await join()).toEqual({ ok: true });
+
+  settings.store.dispatch(actions.logoutAccount());
+  expect(await join()).toEqual({ ok: false, message: 'Sign in required' });
+
+  settings.store.dispatch(actions.loginUser(cid));
+  expect(await join()).toEqual({ ok: false, message: 'Not allowed to join this room' });
+  expect(io).toHaveBeenCalledTimes(1);
+});
