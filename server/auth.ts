@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { hash as argonHash, verify as argonVerify, type Options as ArgonOptions } from '@node-rs/argon2';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from './db';
+import { insertSession, revokeSession, sessionUser } from './db/sessions';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -40,29 +41,19 @@ function digest(token: string): string {
 /** Makes a new session for the user and answers its token (256 random bits). */
 export function issueToken(db: Database, userId: string | number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)').run(digest(token), Number(userId));
+  insertSession(db, digest(token), Number(userId));
   return token;
 }
 
 export function revokeToken(db: Database, token: string): void {
-  db.prepare(
-    `UPDATE sessions SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE token_hash = ? AND revoked_at IS NULL`,
-  ).run(digest(token));
+  revokeSession(db, digest(token));
 }
-
-// Checked on every request and every realtime event: prepared once per database.
-const sessionLookups = new WeakMap<Database, ReturnType<Database['prepare']>>();
 
 /** The user a bearer token belongs to, or null for a missing, unknown or revoked token. */
 export function userIdFromToken(db: Database, token: string | undefined): string | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
-  let lookup = sessionLookups.get(db);
-  if (!lookup) {
-    lookup = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL');
-    sessionLookups.set(db, lookup);
-  }
-  const row = lookup.get(digest(token)) as { user_id: number } | undefined;
-  return row ? String(row.user_id) : null;
+  const userId = sessionUser(db, digest(token));
+  return userId === null ? null : String(userId);
 }
 
 /** The token of an `Authorization: Bearer <token>` header, if there is one. */

@@ -1,0 +1,21 @@
+// The one cache of prepared statements: each SQL text is prepared once per
+// database and reused by every call after the first.
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Database } from './index';
+
+const prepared = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
+
+/** The prepared statement of `sql` on `db`. */
+export function stmt(db: Database, sql: string): BetterSqlite3.Statement {
+  let mine = prepared.get(db);
+  if (!mine) {
+    mine = new Map();
+    prepared.set(db, mine);
+  }
+  let statement = mine.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    mine.set(sql, statement);
+  }
+  return statement;
+}
