@@ -21,6 +21,14 @@ import { performance } from 'node:perf_hooks';
 import { Server } from 'socket.io';
 import { io as connect, type Socket } from 'socket.io-client';
 import type { ChatMessage } from '../store/records';
+import {
+  directRoomNames,
+  type ClientToServerEvents,
+  type NewMessagePayload,
+  type ServerToClientEvents,
+} from '../store/realtimeEvents';
+
+type ChatSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 const PAIRS = 100;
 const WARMUP_ROUNDS = 5;
@@ -62,15 +70,17 @@ async function serveOurs(rounds: number): Promise<void> {
   const { buildApp } = await import('../server/app');
   const { issueToken } = await import('../server/auth');
   const { storeMessage } = await import('../server/db/conversations');
+  const { createUser } = await import('../server/db/users');
   const { makeTempDir } = await import('../server/testing');
   const dataDir = makeTempDir('tovrane-bench-');
   const app = await buildApp({ dataDir, logger: false, webDir: path.join(dataDir, 'no-web') });
   const db = app.db;
   const pairs: Pair[] = db.transaction(() => {
-    const addUser = db.prepare('INSERT INTO users (email, user_name, full_name) VALUES (?, ?, ?)');
     const person = (i: number): Person => {
       const userName = `bench${i}`;
-      const userId = String(addUser.run(`${userName}@bench.test`, userName, `Bench ${i}`).lastInsertRowid);
+      const created = createUser(db, { email: `${userName}@bench.test`, userName, fullName: `Bench ${i}` });
+      if (typeof created === 'string') throw new Error(`bench account ${userName}: ${created}`);
+      const userId = String(created.id);
       return { userId, userName, token: issueToken(db, userId) };
     };
     return Array.from({ length: PAIRS }, (_, p) => {
@@ -80,9 +90,8 @@ async function serveOurs(rounds: number): Promise<void> {
       const messages: ChatMessage[] = [];
       for (let r = 0; r < rounds * SCENARIOS.length; r += 1) {
         const [from, to] = r % 2 === 0 ? [a, b] : [b, a];
-        const target =
-          conversationId === null ? { conversationId: null, recieverId: to.userId } : { conversationId, recieverId: null };
-        const stored = storeMessage(db, from.userId, target, `message ${r} of pair ${p}`);
+        const target = conversationId === null ? { directWith: Number(to.userId) } : { conversationId: Number(conversationId) };
+        const stored = storeMessage(db, Number(from.userId), target, `message ${r} of pair ${p}`);
         conversationId = stored.conversationId;
         messages.push({
           _id: stored.id,
@@ -183,8 +192,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function measure(server: string, ready: Ready, rounds: number, intervalMs: number): Promise<Result[]> {
   const url = `http://127.0.0.1:${ready.port}`;
   const open = (person: Person) =>
-    new Promise<Socket>((resolve, reject) => {
-      const socket = connect(url, {
+    new Promise<ChatSocket>((resolve, reject) => {
+      const socket: ChatSocket = connect(url, {
         auth: { token: person.token },
         transports: ['websocket'],
         reconnection: false,
@@ -196,11 +205,8 @@ async function measure(server: string, ready: Ready, rounds: number, intervalMs:
   const sentAt = new Map<string, number>();
   let latencies: number[] = [];
   let measuring = false;
-  const rooms = (pair: Pair, me: Person, other: Person) => ({
-    roomNameOne: pair.conversationId + other.userName + me.userName,
-    roomNameTwo: pair.conversationId + me.userName + other.userName,
-  });
-  const sockets: Array<{ a: Socket; b: Socket }> = [];
+  const rooms = (pair: Pair, me: Person, other: Person) => directRoomNames(pair.conversationId, other.userName, me.userName);
+  const sockets: Array<{ a: ChatSocket; b: ChatSocket }> = [];
   for (const pair of ready.pairs) {
     const [a, b] = await Promise.all([open(pair.a), open(pair.b)]);
     const [ackA, ackB] = await Promise.all([
@@ -209,7 +215,7 @@ async function measure(server: string, ready: Ready, rounds: number, intervalMs:
     ]);
     if (!ackA?.ok || !ackB?.ok) throw new Error(`${server}: join refused`);
     for (const socket of [a, b]) {
-      socket.on('newMessage', (payload: { message: { message: ChatMessage } }) => {
+      socket.on('newMessage', (payload: NewMessagePayload) => {
         const at = sentAt.get(payload.message.message._id);
         if (measuring && at !== undefined) latencies.push(performance.now() - at);
       });

@@ -1,5 +1,6 @@
 // Every failure answers JSON `{ message }`; input faults are 4xx, never 5xx.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isFailure, type Failure, type FailureCode } from './failures';
 
 export class HttpError extends Error {
   constructor(
@@ -14,6 +15,28 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const forbidden = (message = 'Not allowed') => new HttpError(403, message);
 export const notFound = (message = 'Not found') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
+
+/** The HTTP answer of each refusal of the data layer and the access rules. */
+const FAILURE_ANSWERS: { [C in FailureCode]: (detail?: string) => HttpError } = {
+  'no-user': () => notFound('No such user'),
+  'no-post': () => notFound('No such post'),
+  'no-comment': () => notFound('No such comment'),
+  'no-conversation': () => notFound('Conversation not found'),
+  'not-participant': () => forbidden('You are not part of this conversation'),
+  'direct-conversation': () => badRequest('A direct conversation has no participants to change'),
+  'self-relationship': () => badRequest('A relationship needs another user'),
+  'follow-blocked': () => forbidden('You cannot follow this user'),
+  'message-blocked': () => forbidden('You cannot message this user'),
+  'message-to-self': () => badRequest('You cannot message yourself'),
+  'unknown-receiver': () => badRequest('Unknown receiver'),
+  'unknown-user': (detail) => badRequest(`Unknown user ${detail}`),
+};
+
+/** The value, or, for a refusal, its HTTP answer thrown. */
+export function orFail<T>(result: T): Exclude<T, Failure> {
+  if (isFailure(result)) throw FAILURE_ANSWERS[result.failure](result.detail);
+  return result as Exclude<T, Failure>;
+}
 
 function describeValidation(error: FastifyError): string {
   const first = error.validation?.[0];
@@ -46,47 +69,3 @@ export function installErrorHandler(app: FastifyInstance): void {
     return reply.code(500).send({ message: 'Internal server error' });
   });
 }
-
-// Shared pieces of request input: ids in paths and the page number of paged lists.
-
-/** Ids in paths are positive whole numbers written in decimal. */
-export const ID_PATTERN = '^[1-9][0-9]{0,15}$';
-
-export function idParams<const N extends string>(...names: N[]) {
-  return {
-    type: 'object',
-    additionalProperties: false,
-    required: names,
-    properties: Object.fromEntries(names.map((n) => [n, { type: 'string', pattern: ID_PATTERN }])) as Record<
-      N,
-      { type: 'string'; pattern: string }
-    >,
-  } as const;
-}
-
-/** `:userId` also accepts "self", the caller. */
-export const userParams = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['userId'],
-  properties: { userId: { type: 'string', pattern: `^(self|[1-9][0-9]{0,15})$` } },
-} as const;
-
-export const pageQuerystring = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { page: { type: 'string', pattern: '^[0-9]{1,9}$' } },
-} as const;
-
-export function pageNumber(query: unknown): number {
-  const page = (query as { page?: string } | undefined)?.page;
-  return page === undefined ? 0 : Number(page);
-}
-
-/** A page of `size` rows: ask for one more to tell whether a further page exists. */
-export function pageWindow(page: number, size: number): { offset: number; limit: number } {
-  return { offset: page * size, limit: size + 1 };
-}
-
-export const FEED_PAGE_SIZE = 10;
-export const PEOPLE_PAGE_SIZE = 20;

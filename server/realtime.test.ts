@@ -3,7 +3,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { apiRequest, registerAndLogin, startTestServer, type TestAccount, type TestServer } from './testing';
 import type { ChatMessage, StoredMessage } from '../store/records';
-import type { Ack, NewMessagePayload } from './realtime';
+import type { Ack, NewMessagePayload } from '../store/realtimeEvents';
 import { revokeToken } from './auth';
 
 let server: TestServer;

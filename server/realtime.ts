@@ -1,46 +1,42 @@
-// The realtime chat channel: Socket.IO on the API's own HTTP server.
+// The realtime chat channel: Socket.IO on the API's own HTTP server. Its events
+// and payloads are those of store/realtimeEvents, shared with the client.
 //
 // A connection says who it is with the bearer token in its handshake `auth`
 // ({ token }); the token is checked again at every join and send, so a
 // signed-out token stops working at once. A connection without a valid token
 // stays connected but can neither join nor send.
 //
-// Rooms: the client joins the names it derives for a chat (see roomKeysFor in
-// db/conversations); each allowed name stands for the live key of a
-// conversation, and the connection is put in the Socket.IO room of that key.
-// A "createMessage" or "createMessage PM" names a stored message by its id;
-// the server relays it as "newMessage" to everybody in the room, the sender's
-// own connection included, built from the stored row, never from the claim.
+// Rooms: the client joins the names it derives for a chat; each name the user
+// may join (see joinableKeys in access) stands for the live key of a
+// conversation (see rooms), and the connection is put in the Socket.IO room of
+// that key. A "createMessage" or "createMessage PM" names a stored message by
+// its id; the server relays it as "newMessage" to everybody in the room, the
+// sender's own connection included, built from the stored row, never from the
+// claim.
 import type { Server as HttpServer } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
+import { joinableKeys, relayableMessage } from './access';
 import { userIdFromToken } from './auth';
-import { groupKey, relayableMessage, roomKeysFor } from './db/conversations';
+import type { RelayRow } from './db/conversations';
+import { groupKey, keyOf, userRoom } from './rooms';
 import type { ChatMessage } from '../store/records';
+import type {
+  Ack,
+  AckCallback,
+  AnnouncedMessage,
+  ClientToServerEvents,
+  DirectRooms,
+  GroupRoom,
+  ServerToClientEvents,
+} from '../store/realtimeEvents';
 
-export interface Ack {
-  ok: boolean;
-  message?: string;
-}
-type AckFn = (answer: Ack) => void;
-type Handler = (payload?: unknown, ack?: AckFn) => void;
-
-interface ClientEvents {
-  join: Handler;
-  'join PM': Handler;
-  leave: Handler;
-  'leave PM': Handler;
-  createMessage: Handler;
-  'createMessage PM': Handler;
-}
-
-export interface NewMessagePayload {
-  message: { message: ChatMessage; roomName: string };
-}
-
-interface ServerEvents {
-  newMessage: (payload: NewMessagePayload) => void;
-}
+/**
+ * The client's events as they arrive: the payload is whatever the client
+ * sent, and the acknowledgement is there only when the client asked for one.
+ * Every handler checks both before it trusts them.
+ */
+type Arriving<Events> = { [E in keyof Events]: (payload: unknown, ack?: unknown) => void };
 
 interface SocketData {
   token: string | undefined;
@@ -49,8 +45,8 @@ interface SocketData {
   bucket: { tokens: number; at: number };
 }
 
-type ChatServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
-type ChatSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+type ChatServer = Server<Arriving<ClientToServerEvents>, ServerToClientEvents, Record<string, never>, SocketData>;
+type ChatSocket = Socket<Arriving<ClientToServerEvents>, ServerToClientEvents, Record<string, never>, SocketData>;
 
 export const REALTIME_LIMITS = {
   /** Largest event accepted, in bytes; a larger one closes the connection. */
@@ -64,16 +60,12 @@ export const REALTIME_LIMITS = {
 
 const servers = new WeakMap<HttpServer, ChatServer>();
 
-function userRoom(userId: string): string {
-  return `u:${userId}`;
-}
-
 /** Takes `userId`'s connections out of a group's live room (after the user left the group). */
-export function leaveLiveConversation(server: HttpServer, userId: string, conversationId: number): void {
+export function leaveLiveConversation(server: HttpServer, userId: number, conversationId: number): void {
   servers.get(server)?.in(userRoom(userId)).socketsLeave(groupKey(conversationId));
 }
 
-function roomName(payload: unknown, member: string): string | null {
+function roomName(payload: unknown, member: keyof GroupRoom | keyof DirectRooms): string | null {
   if (typeof payload !== 'object' || payload === null) return null;
   const value = (payload as Record<string, unknown>)[member];
   if (typeof value !== 'string' || value.length === 0 || value.length > REALTIME_LIMITS.maxRoomNameLength) return null;
@@ -82,16 +74,28 @@ function roomName(payload: unknown, member: string): string | null {
 
 function messageId(payload: unknown): string | null {
   if (typeof payload !== 'object' || payload === null) return null;
-  const message = (payload as Record<string, unknown>).message;
+  const message = (payload as Partial<Record<keyof AnnouncedMessage, unknown>>).message;
   if (typeof message !== 'object' || message === null) return null;
-  const id = (message as Record<string, unknown>)._id;
+  const id = (message as Partial<Record<keyof ChatMessage, unknown>>)._id;
   if (typeof id === 'string') return id;
   if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
   return null;
 }
 
 function answer(ack: unknown, result: Ack): void {
-  if (typeof ack === 'function') (ack as AckFn)(result);
+  if (typeof ack === 'function') (ack as AckCallback)(result);
+}
+
+/** The message as the channel relays it. */
+function chatMessageOf(row: RelayRow): ChatMessage {
+  return {
+    _id: String(row.id),
+    text: row.body,
+    createdAt: row.created_at,
+    user: { _id: String(row.sender_id), name: row.user_name },
+    send: true,
+    received: true,
+  };
 }
 
 function takeToken(bucket: SocketData['bucket'], now: number): boolean {
@@ -133,7 +137,7 @@ export function attachRealtime(app: FastifyInstance): void {
     // Names joined before are checked again: the user may have left the conversation since.
     const allowed = new Map<string, string[]>();
     for (const name of names as string[]) {
-      const keys = roomKeysFor(app.db, userId, name);
+      const keys = joinableKeys(app.db, Number(userId), name);
       if (keys.length === 0) {
         leave(socket, [name], undefined);
         return answer(ack, { ok: false, message: 'Not allowed to join this room' });
@@ -167,11 +171,12 @@ export function attachRealtime(app: FastifyInstance): void {
     const keys = name === null ? undefined : socket.data.joined.get(name);
     if (name === null || keys === undefined) return answer(ack, { ok: false, message: 'Join the room first' });
     const id = messageId(payload);
-    const stored = id === null ? null : relayableMessage(app.db, userId, id);
-    if (stored === null || !keys.includes(stored.key)) {
+    const stored = id === null ? null : relayableMessage(app.db, Number(userId), id);
+    const key = stored === null ? null : keyOf(stored.conversation);
+    if (stored === null || key === null || !keys.includes(key)) {
       return answer(ack, { ok: false, message: 'Not a message of yours in this room' });
     }
-    io.to(stored.key).emit('newMessage', { message: { message: stored.message, roomName: name } });
+    io.to(key).emit('newMessage', { message: { message: chatMessageOf(stored), roomName: name } });
     answer(ack, { ok: true });
   }
 

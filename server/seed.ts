@@ -9,12 +9,13 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { hashPassword } from './auth';
 import { openDatabase, type Database } from './db';
-import { createUser } from './db/users';
-import { insertPost } from './db/posts';
-import { insertComment } from './db/comments';
+import { countUsers, createUser, replacePicture } from './db/users';
+import { insertPost, likePost } from './db/posts';
+import { insertComment, likeComment } from './db/comments';
 import { changeRelationship } from './db/relationships';
 import { mediaDirs, removeStored } from './media';
 import { createGroup, storeMessage } from './db/conversations';
+import { isFailure } from './failures';
 
 export interface DemoAccount {
   email: string;
@@ -209,7 +210,7 @@ function initials(fullName: string): string {
  * or null when the database holds users already (nothing is changed then).
  */
 export async function seedDemo(db: Database, dataDir: string): Promise<DemoAccount[] | null> {
-  const isEmpty = () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  const isEmpty = () => countUsers(db) === 0;
   if (!isEmpty()) return null;
 
   // First everything slow (hashing, drawing, writing files), then all rows in
@@ -261,7 +262,7 @@ export async function seedDemo(db: Database, dataDir: string): Promise<DemoAccou
           profilePic: person.portrait,
         });
         if (typeof created === 'string') throw new Error(`demo account ${person.email} could not be made (${created})`);
-        db.prepare('UPDATE users SET cover_pic = ? WHERE id = ?').run(person.cover, created.id);
+        replacePicture(db, created.id, 'cover', person.cover);
         ids.push(created.id);
       }
       const [maya, theo, ines, sam, lea] = ids;
@@ -316,11 +317,10 @@ export async function seedDemo(db: Database, dataDir: string): Promise<DemoAccou
         [lea, maya],
         [lea, theo],
       ];
-      for (const [from, to] of follows) changeRelationship(db, String(from), String(to), 'follow');
+      for (const [from, to] of follows) changeRelationship(db, from, to, 'follow');
 
-      const like = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id) VALUES (?, ?)');
       postIds.forEach((postId, i) => {
-        for (let j = 0; j < ids.length; j += 1) if ((i + j) % 3 !== 0) like.run(postId, ids[j]);
+        for (let j = 0; j < ids.length; j += 1) if ((i + j) % 3 !== 0) likePost(db, postId, ids[j]);
       });
 
       const first = insertComment(db, postIds[0], theo, 'Those colours are unreal!', null);
@@ -330,7 +330,7 @@ export async function seedDemo(db: Database, dataDir: string): Promise<DemoAccou
       const hike = insertComment(db, postIds[1], lea, 'Which trail was it?', null);
       insertComment(db, postIds[1], theo, 'The ridge one, starting at the lake.', hike);
       insertComment(db, postIds[3], maya, 'Great night shot.', null);
-      db.prepare('INSERT OR IGNORE INTO comment_likes (comment_id, user_id) VALUES (?, ?)').run(first, maya);
+      likeComment(db, first, maya);
 
       seedConversations(db, { maya, theo, ines, sam, lea });
       return people.map((p) => ({ email: p.email, password: p.password, userName: p.userName }));
@@ -347,14 +347,14 @@ export async function seedDemo(db: Database, dataDir: string): Promise<DemoAccou
 /** A direct conversation and a group, with a few messages each. */
 export function seedConversations(db: Database, people: Record<'maya' | 'theo' | 'ines' | 'sam' | 'lea', number>): void {
   const { maya, theo, ines, sam, lea } = people;
-  const direct = (from: number, to: number, text: string) =>
-    storeMessage(db, String(from), { conversationId: null, recieverId: String(to) }, text);
+  const direct = (from: number, to: number, text: string) => storeMessage(db, from, { directWith: to }, text);
   direct(maya, theo, 'Hey Theo, are we still on for Saturday?');
   const reply = direct(theo, maya, 'Yes! Ten o’clock at the harbour.');
-  storeMessage(db, String(maya), { conversationId: reply.conversationId, recieverId: null }, 'Perfect, see you there 👋');
+  storeMessage(db, maya, { conversationId: Number(reply.conversationId) }, 'Perfect, see you there 👋');
 
-  const group = String(createGroup(db, String(ines), 'Weekend hikers', [String(maya), String(sam), String(lea)]));
-  const say = (from: number, text: string) => storeMessage(db, String(from), { conversationId: group, recieverId: null }, text);
+  const group = createGroup(db, ines, 'Weekend hikers', [String(maya), String(sam), String(lea)]);
+  if (isFailure(group)) throw new Error(`the demo group could not be made (${group.failure})`);
+  const say = (from: number, text: string) => storeMessage(db, from, { conversationId: group }, text);
   say(ines, 'Who is up for the ridge trail on Sunday?');
   say(sam, 'Count me in.');
   say(lea, 'Me too, I will bring snacks.');

@@ -1,5 +1,7 @@
 // Queries on comments and replies (a reply is a comment with a parent comment).
 import type { Database } from './index';
+import { stmt } from './statements';
+import { notBlocked } from './blocks';
 import type { CommentRecord, ReplyRecord } from '../../store/records';
 import type { UrlOf } from './posts';
 
@@ -11,15 +13,11 @@ export interface CommentAccess {
 }
 
 export function findComment(db: Database, commentId: number): CommentAccess | undefined {
-  return db.prepare('SELECT id, post_id, user_id, parent_id FROM comments WHERE id = ?').get(commentId) as
+  return stmt(db, 'SELECT id, post_id, user_id, parent_id FROM comments WHERE id = ?').get(commentId) as
     CommentAccess | undefined;
 }
 
-const HIDE_BLOCKED = `
-  NOT EXISTS (
-    SELECT 1 FROM relationships r
-     WHERE r.status = 'block'
-       AND ((r.from_id = @viewer AND r.to_id = c.user_id) OR (r.from_id = c.user_id AND r.to_id = @viewer)))`;
+const HIDE_BLOCKED = notBlocked('c.user_id');
 
 interface CommentRow {
   id: number;
@@ -35,17 +33,16 @@ interface CommentRow {
 
 /** The post's comments, oldest first, without those of people in a block with the viewer. */
 export function commentRecords(db: Database, postId: number, viewer: number, url: UrlOf): CommentRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.body, c.user_id, u.user_name, u.full_name, u.profile_pic,
+  const rows = stmt(
+    db,
+    `SELECT c.id, c.body, c.user_id, u.user_name, u.full_name, u.profile_pic,
               EXISTS (SELECT 1 FROM comment_likes k WHERE k.comment_id = c.id AND k.user_id = @viewer) AS has_liked,
               (SELECT COUNT(*) FROM comment_likes k WHERE k.comment_id = c.id) AS like_count,
               (SELECT COUNT(*) FROM comments r WHERE r.parent_id = c.id) AS reply_count
          FROM comments c JOIN users u ON u.id = c.user_id
         WHERE c.post_id = @postId AND c.parent_id IS NULL AND ${HIDE_BLOCKED}
         ORDER BY c.id`,
-    )
-    .all({ postId, viewer }) as CommentRow[];
+  ).all({ postId, viewer }) as CommentRow[];
   return rows.map((r) => ({
     commentId: String(r.id),
     comment: r.body,
@@ -61,14 +58,13 @@ export function commentRecords(db: Database, postId: number, viewer: number, url
 
 /** The replies to a comment, oldest first. */
 export function replyRecords(db: Database, commentId: number, viewer: number, url: UrlOf): ReplyRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.body, c.user_id, u.user_name, u.full_name, u.profile_pic
+  const rows = stmt(
+    db,
+    `SELECT c.id, c.body, c.user_id, u.user_name, u.full_name, u.profile_pic
          FROM comments c JOIN users u ON u.id = c.user_id
         WHERE c.parent_id = @commentId AND ${HIDE_BLOCKED}
         ORDER BY c.id`,
-    )
-    .all({ commentId, viewer }) as Omit<CommentRow, 'has_liked' | 'like_count' | 'reply_count'>[];
+  ).all({ commentId, viewer }) as Omit<CommentRow, 'has_liked' | 'like_count' | 'reply_count'>[];
   return rows.map((r) => ({
     replyId: String(r.id),
     reply: r.body,
@@ -81,9 +77,13 @@ export function replyRecords(db: Database, commentId: number, viewer: number, ur
 }
 
 export function insertComment(db: Database, postId: number, userId: number, body: string, parentId: number | null): number {
-  const info = db
-    .prepare('INSERT INTO comments (post_id, user_id, parent_id, body, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(postId, userId, parentId, body, new Date().toISOString());
+  const info = stmt(db, 'INSERT INTO comments (post_id, user_id, parent_id, body, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    postId,
+    userId,
+    parentId,
+    body,
+    new Date().toISOString(),
+  );
   return Number(info.lastInsertRowid);
 }
 
@@ -91,10 +91,31 @@ export function commentLikers(
   db: Database,
   commentId: number,
 ): { id: number; user_name: string; full_name: string; profile_pic: string }[] {
-  return db
-    .prepare(
-      `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM comment_likes k JOIN users u ON u.id = k.user_id
+  return stmt(
+    db,
+    `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM comment_likes k JOIN users u ON u.id = k.user_id
         WHERE k.comment_id = ? ORDER BY k.created_at DESC, u.id DESC`,
-    )
-    .all(commentId) as { id: number; user_name: string; full_name: string; profile_pic: string }[];
+  ).all(commentId) as { id: number; user_name: string; full_name: string; profile_pic: string }[];
+}
+
+/** Removes a comment; its replies and likes go with it. */
+export function deleteComment(db: Database, commentId: number): void {
+  stmt(db, 'DELETE FROM comments WHERE id = ?').run(commentId);
+}
+
+/** Adds the user's like of a comment; liking twice keeps one like. */
+export function likeComment(db: Database, commentId: number, userId: number): void {
+  stmt(
+    db,
+    `INSERT INTO comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)
+     ON CONFLICT (comment_id, user_id) DO NOTHING`,
+  ).run(commentId, userId, new Date().toISOString());
+}
+
+export function unlikeComment(db: Database, commentId: number, userId: number): void {
+  stmt(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(commentId, userId);
+}
+
+export function reportComment(db: Database, commentId: number, reporterId: number, message: string): void {
+  stmt(db, 'INSERT INTO reports (reporter_id, comment_id, message) VALUES (?, ?, ?)').run(reporterId, commentId, message);
 }

@@ -1,5 +1,7 @@
 // Queries on posts, their likes, tags and shares, and the post records built from them.
 import type { Database } from './index';
+import { stmt } from './statements';
+import { hasBlocks, postNotBlocked } from './blocks';
 import type { ParentPost, PostRecord, TaggedUser } from '../../store/records';
 
 export interface PostRow {
@@ -29,27 +31,13 @@ interface TagRow {
 /** Turns a stored path into the address the caller can load. */
 export type UrlOf = (stored: string) => string;
 
-/** Ids of the users the viewer blocks or is blocked by. */
-export function blockedIds(db: Database, viewer: number): number[] {
-  const rows = db
-    .prepare(
-      `SELECT to_id AS id FROM relationships WHERE from_id = ? AND status = 'block'
-       UNION SELECT from_id FROM relationships WHERE to_id = ? AND status = 'block'`,
-    )
-    .all(viewer, viewer) as { id: number }[];
-  return rows.map((r) => r.id);
-}
-
 /**
  * The filter that hides posts of people in a block with the viewer, and shares
  * of their posts. Empty when the viewer has no blocks, which keeps the common
  * query a plain index walk.
  */
-function blockFilter(blocked: number[], alias: string): string {
-  if (blocked.length === 0) return '';
-  return ` AND ${alias}.user_id NOT IN (SELECT value FROM json_each(@blocked))
-           AND (${alias}.parent_id IS NULL OR
-                (SELECT q.user_id FROM posts q WHERE q.id = ${alias}.parent_id) NOT IN (SELECT value FROM json_each(@blocked)))`;
+function blockFilter(db: Database, viewer: number, alias: string): string {
+  return hasBlocks(db, viewer) ? ` AND ${postNotBlocked(alias)}` : '';
 }
 
 export interface PageRequest {
@@ -64,50 +52,43 @@ function idsOf(rows: unknown[]): number[] {
 
 /** Every post, newest first. */
 export function feedPage(db: Database, page: PageRequest): number[] {
-  const blocked = blockedIds(db, page.viewer);
-  const rows = db
-    .prepare(`SELECT p.id FROM posts p WHERE 1 ${blockFilter(blocked, 'p')} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ limit: page.limit, offset: page.offset, blocked: JSON.stringify(blocked) });
+  const rows = stmt(
+    db,
+    `SELECT p.id FROM posts p WHERE 1 ${blockFilter(db, page.viewer, 'p')} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+  ).all(page);
   return idsOf(rows);
 }
 
 /** Posts of the people the viewer follows, newest first. */
 export function followingFeedPage(db: Database, page: PageRequest): number[] {
-  const blocked = blockedIds(db, page.viewer);
-  const rows = db
-    .prepare(
-      `SELECT p.id FROM posts p
+  const rows = stmt(
+    db,
+    `SELECT p.id FROM posts p
         WHERE p.user_id IN (SELECT to_id FROM relationships WHERE from_id = @viewer AND status = 'following')
-        ${blockFilter(blocked, 'p')}
+        ${blockFilter(db, page.viewer, 'p')}
         ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ viewer: page.viewer, limit: page.limit, offset: page.offset, blocked: JSON.stringify(blocked) });
+  ).all(page);
   return idsOf(rows);
 }
 
-/** One user's posts, newest first; nothing when the viewer and the author are in a block. */
+/** One user's posts, newest first, without shares of posts hidden from the viewer. */
 export function userPostsPage(db: Database, author: number, page: PageRequest): number[] {
-  const blocked = blockedIds(db, page.viewer);
-  if (blocked.includes(author)) return [];
-  const rows = db
-    .prepare(
-      `SELECT p.id FROM posts p WHERE p.user_id = @author ${blockFilter(blocked, 'p')}
+  const rows = stmt(
+    db,
+    `SELECT p.id FROM posts p WHERE p.user_id = @author ${blockFilter(db, page.viewer, 'p')}
         ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ author, limit: page.limit, offset: page.offset, blocked: JSON.stringify(blocked) });
+  ).all({ author, ...page });
   return idsOf(rows);
 }
 
 /** The viewer's likes, newest first: like id and post id. */
 export function likedPage(db: Database, page: PageRequest): { likeId: number; postId: number }[] {
-  const blocked = blockedIds(db, page.viewer);
-  return db
-    .prepare(
-      `SELECT l.id AS likeId, p.id AS postId FROM post_likes l JOIN posts p ON p.id = l.post_id
-        WHERE l.user_id = @viewer ${blockFilter(blocked, 'p')}
+  return stmt(
+    db,
+    `SELECT l.id AS likeId, p.id AS postId FROM post_likes l JOIN posts p ON p.id = l.post_id
+        WHERE l.user_id = @viewer ${blockFilter(db, page.viewer, 'p')}
         ORDER BY l.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ viewer: page.viewer, limit: page.limit, offset: page.offset, blocked: JSON.stringify(blocked) }) as {
+  ).all(page) as {
     likeId: number;
     postId: number;
   }[];
@@ -123,12 +104,11 @@ const POST_COLUMNS = `
 export function postRows(db: Database, ids: number[], viewer: number): Map<number, PostRow> {
   const found = new Map<number, PostRow>();
   if (ids.length === 0) return found;
-  const rows = db
-    .prepare(
-      `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id
+  const rows = stmt(
+    db,
+    `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id
         WHERE p.id IN (SELECT value FROM json_each(@ids))`,
-    )
-    .all({ ids: JSON.stringify(ids), viewer }) as PostRow[];
+  ).all({ ids: JSON.stringify(ids), viewer }) as PostRow[];
   for (const row of rows) found.set(row.id, row);
   return found;
 }
@@ -136,14 +116,13 @@ export function postRows(db: Database, ids: number[], viewer: number): Map<numbe
 function tagsOf(db: Database, ids: number[]): Map<number, TagRow[]> {
   const tags = new Map<number, TagRow[]>();
   if (ids.length === 0) return tags;
-  const rows = db
-    .prepare(
-      `SELECT t.post_id, u.id, u.user_name, u.full_name, u.profile_pic
+  const rows = stmt(
+    db,
+    `SELECT t.post_id, u.id, u.user_name, u.full_name, u.profile_pic
          FROM post_tags t JOIN users u ON u.id = t.user_id
         WHERE t.post_id IN (SELECT value FROM json_each(?))
         ORDER BY t.post_id, t.position`,
-    )
-    .all(JSON.stringify(ids)) as TagRow[];
+  ).all(JSON.stringify(ids)) as TagRow[];
   for (const row of rows) {
     const list = tags.get(row.post_id) ?? [];
     list.push(row);
@@ -219,17 +198,11 @@ export interface PostAccess {
  * author of the post it shares is in a block with the viewer.
  */
 export function visiblePost(db: Database, postId: number, viewer: number): PostAccess | undefined {
-  return db
-    .prepare(
-      `SELECT p.id, p.user_id, p.parent_id, p.media_path FROM posts p
-        WHERE p.id = @postId
-          AND NOT EXISTS (
-            SELECT 1 FROM relationships r
-             WHERE r.status = 'block'
-               AND ((r.from_id = @viewer AND r.to_id IN (p.user_id, (SELECT q.user_id FROM posts q WHERE q.id = p.parent_id)))
-                 OR (r.to_id = @viewer AND r.from_id IN (p.user_id, (SELECT q.user_id FROM posts q WHERE q.id = p.parent_id)))))`,
-    )
-    .get({ postId, viewer }) as PostAccess | undefined;
+  return stmt(
+    db,
+    `SELECT p.id, p.user_id, p.parent_id, p.media_path FROM posts p
+      WHERE p.id = @postId AND ${postNotBlocked('p')}`,
+  ).get({ postId, viewer }) as PostAccess | undefined;
 }
 
 export interface NewPost {
@@ -244,14 +217,13 @@ export interface NewPost {
 
 export function insertPost(db: Database, post: NewPost): number {
   const run = db.transaction((): number => {
-    const info = db
-      .prepare(
-        `INSERT INTO posts (user_id, type, caption, media_path, media_kind, parent_id, created_at)
+    const info = stmt(
+      db,
+      `INSERT INTO posts (user_id, type, caption, media_path, media_kind, parent_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(post.userId, post.type, post.caption, post.mediaPath, post.mediaKind, post.parentId, new Date().toISOString());
+    ).run(post.userId, post.type, post.caption, post.mediaPath, post.mediaKind, post.parentId, new Date().toISOString());
     const id = Number(info.lastInsertRowid);
-    const tag = db.prepare('INSERT INTO post_tags (post_id, user_id, position) VALUES (?, ?, ?)');
+    const tag = stmt(db, 'INSERT INTO post_tags (post_id, user_id, position) VALUES (?, ?, ?)');
     post.taggedUsers.forEach((userId, position) => tag.run(id, userId, position));
     return id;
   });
@@ -261,10 +233,10 @@ export function insertPost(db: Database, post: NewPost): number {
 /** Replaces a post's caption and tags. */
 export function updatePost(db: Database, postId: number, caption: string | undefined, taggedUsers: number[] | undefined): void {
   const run = db.transaction(() => {
-    if (caption !== undefined) db.prepare('UPDATE posts SET caption = ? WHERE id = ?').run(caption, postId);
+    if (caption !== undefined) stmt(db, 'UPDATE posts SET caption = ? WHERE id = ?').run(caption, postId);
     if (taggedUsers !== undefined) {
-      db.prepare('DELETE FROM post_tags WHERE post_id = ?').run(postId);
-      const tag = db.prepare('INSERT INTO post_tags (post_id, user_id, position) VALUES (?, ?, ?)');
+      stmt(db, 'DELETE FROM post_tags WHERE post_id = ?').run(postId);
+      const tag = stmt(db, 'INSERT INTO post_tags (post_id, user_id, position) VALUES (?, ?, ?)');
       taggedUsers.forEach((userId, position) => tag.run(postId, userId, position));
     }
   });
@@ -276,7 +248,7 @@ export function missingUsers(db: Database, ids: number[]): number[] {
   if (ids.length === 0) return [];
   const found = new Set(
     (
-      db.prepare('SELECT id FROM users WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as { id: number }[]
+      stmt(db, 'SELECT id FROM users WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as { id: number }[]
     ).map((r) => r.id),
   );
   return ids.filter((id) => !found.has(id));
@@ -286,10 +258,30 @@ export function likers(
   db: Database,
   postId: number,
 ): { id: number; user_name: string; full_name: string; profile_pic: string }[] {
-  return db
-    .prepare(
-      `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM post_likes l JOIN users u ON u.id = l.user_id
+  return stmt(
+    db,
+    `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM post_likes l JOIN users u ON u.id = l.user_id
         WHERE l.post_id = ? ORDER BY l.id DESC`,
-    )
-    .all(postId) as { id: number; user_name: string; full_name: string; profile_pic: string }[];
+  ).all(postId) as { id: number; user_name: string; full_name: string; profile_pic: string }[];
+}
+
+/** Removes a post; its shares, likes, tags and comments go with it. */
+export function deletePost(db: Database, postId: number): void {
+  stmt(db, 'DELETE FROM posts WHERE id = ?').run(postId);
+}
+
+/** Adds the user's like of a post; liking twice keeps one like. */
+export function likePost(db: Database, postId: number, userId: number): void {
+  stmt(
+    db,
+    `INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT (post_id, user_id) DO NOTHING`,
+  ).run(postId, userId, new Date().toISOString());
+}
+
+export function unlikePost(db: Database, postId: number, userId: number): void {
+  stmt(db, 'DELETE FROM post_likes WHERE post_id = ? AND user_id = ?').run(postId, userId);
+}
+
+export function reportPost(db: Database, postId: number, reporterId: number, message: string): void {
+  stmt(db, 'INSERT INTO reports (reporter_id, post_id, message) VALUES (?, ?, ?)').run(reporterId, postId, message);
 }

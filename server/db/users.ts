@@ -1,6 +1,9 @@
 // Queries on accounts and the records built from them.
 import crypto from 'node:crypto';
 import type { Database } from './index';
+import { isIdText } from '../schemas';
+import { notBlocked } from './blocks';
+import { stmt } from './statements';
 
 export type Provider = 'facebook' | 'google';
 
@@ -25,17 +28,17 @@ export interface PersonRow {
 }
 
 export function findUserByEmail(db: Database, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  return stmt(db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
 export function findUserById(db: Database, id: string | number): UserRow | undefined {
   if (!isId(id)) return undefined;
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(Number(id)) as UserRow | undefined;
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(Number(id)) as UserRow | undefined;
 }
 
 export function findUserByProvider(db: Database, provider: Provider, providerId: string): UserRow | undefined {
   const sql = provider === 'facebook' ? 'SELECT * FROM users WHERE fb_id = ?' : 'SELECT * FROM users WHERE google_id = ?';
-  return db.prepare(sql).get(providerId) as UserRow | undefined;
+  return stmt(db, sql).get(providerId) as UserRow | undefined;
 }
 
 /** Links a provider account to an existing user; false when it has another one already. */
@@ -44,18 +47,48 @@ export function linkProvider(db: Database, userId: number, provider: Provider, p
     provider === 'facebook'
       ? 'UPDATE users SET fb_id = ? WHERE id = ? AND (fb_id IS NULL OR fb_id = ?)'
       : 'UPDATE users SET google_id = ? WHERE id = ? AND (google_id IS NULL OR google_id = ?)';
-  return db.prepare(sql).run(providerId, userId, providerId).changes === 1;
+  return stmt(db, sql).run(providerId, userId, providerId).changes === 1;
 }
 
-export function isId(value: unknown): boolean {
-  return (
-    (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)) ||
-    (typeof value === 'number' && Number.isSafeInteger(value) && value > 0)
-  );
+function isId(value: unknown): boolean {
+  return isIdText(value) || (typeof value === 'number' && Number.isSafeInteger(value) && value > 0);
 }
 
-export function userExists(db: Database, id: string): boolean {
-  return isId(id) && db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(id)) !== undefined;
+export function userExists(db: Database, id: string | number): boolean {
+  return isId(id) && stmt(db, 'SELECT 1 FROM users WHERE id = ?').get(Number(id)) !== undefined;
+}
+
+export function countUsers(db: Database): number {
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+}
+
+export function updateFullName(db: Database, userId: number, fullName: string): void {
+  stmt(db, 'UPDATE users SET full_name = ? WHERE id = ?').run(fullName, userId);
+}
+
+export type Picture = 'profile' | 'cover';
+
+/** Stores the user's new picture and answers the one it replaces. */
+export function replacePicture(db: Database, userId: number, picture: Picture, stored: string): string {
+  const [read, write] =
+    picture === 'profile'
+      ? ['SELECT profile_pic AS pic FROM users WHERE id = ?', 'UPDATE users SET profile_pic = ? WHERE id = ?']
+      : ['SELECT cover_pic AS pic FROM users WHERE id = ?', 'UPDATE users SET cover_pic = ? WHERE id = ?'];
+  return db.transaction(() => {
+    const row = stmt(db, read).get(userId) as { pic: string };
+    stmt(db, write).run(stored, userId);
+    return row.pic;
+  })();
+}
+
+/** Remembers a device push token for the user; a token moves to whoever registered it last. */
+export function saveDeviceToken(db: Database, userId: number, token: string): void {
+  stmt(
+    db,
+    `INSERT INTO device_tokens (token, user_id) VALUES (?, ?)
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
+       updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+  ).run(token, userId);
 }
 
 export interface NewUser {
@@ -71,7 +104,7 @@ export interface NewUser {
 }
 
 function userNameTaken(db: Database, userName: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE user_name = ? COLLATE NOCASE').get(userName) !== undefined;
+  return stmt(db, 'SELECT 1 FROM users WHERE user_name = ? COLLATE NOCASE').get(userName) !== undefined;
 }
 
 export function createUser(db: Database, user: NewUser): UserRow | 'email-taken' | 'user-name-taken' {
@@ -84,20 +117,19 @@ export function createUser(db: Database, user: NewUser): UserRow | 'email-taken'
         userName = `${user.userName}_${crypto.randomBytes(3).toString('hex')}`;
       } while (userNameTaken(db, userName));
     }
-    const info = db
-      .prepare(
-        `INSERT INTO users (email, user_name, full_name, password_hash, profile_pic, fb_id, google_id)
+    const info = stmt(
+      db,
+      `INSERT INTO users (email, user_name, full_name, password_hash, profile_pic, fb_id, google_id)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.email,
-        userName,
-        user.fullName,
-        user.passwordHash ?? null,
-        user.profilePic ?? '',
-        user.provider === 'facebook' ? (user.providerId ?? null) : null,
-        user.provider === 'google' ? (user.providerId ?? null) : null,
-      );
+    ).run(
+      user.email,
+      userName,
+      user.fullName,
+      user.passwordHash ?? null,
+      user.profilePic ?? '',
+      user.provider === 'facebook' ? (user.providerId ?? null) : null,
+      user.provider === 'google' ? (user.providerId ?? null) : null,
+    );
     return findUserById(db, Number(info.lastInsertRowid)) as UserRow;
   });
   return run();
@@ -110,14 +142,13 @@ export interface UserCountsRow {
 }
 
 export function userCounts(db: Database, id: number): UserCountsRow {
-  return db
-    .prepare(
-      `SELECT
+  return stmt(
+    db,
+    `SELECT
          (SELECT COUNT(*) FROM posts WHERE user_id = @id) AS posts,
          (SELECT COUNT(*) FROM relationships WHERE to_id = @id AND status = 'following') AS followedBy,
          (SELECT COUNT(*) FROM relationships WHERE from_id = @id AND status = 'following') AS follows`,
-    )
-    .get({ id }) as UserCountsRow;
+  ).get({ id }) as UserCountsRow;
 }
 
 /** Escapes LIKE wildcards so that a typed % or _ matches itself. */
@@ -125,12 +156,7 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-const NOT_BLOCKED = `
-  u.id <> @viewer
-  AND NOT EXISTS (
-    SELECT 1 FROM relationships r
-     WHERE r.status = 'block'
-       AND ((r.from_id = @viewer AND r.to_id = u.id) OR (r.from_id = u.id AND r.to_id = @viewer)))`;
+const OTHER_VISIBLE_PEOPLE = `u.id <> @viewer AND ${notBlocked('u.id')}`;
 
 /**
  * People matching a text in their user name or full name, other than the
@@ -139,23 +165,21 @@ const NOT_BLOCKED = `
 export function searchPeople(db: Database, viewer: number, query: string, limit: number): PersonRow[] {
   const text = query.trim();
   if (!text) {
-    return db
-      .prepare(
-        `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM users u
-          WHERE ${NOT_BLOCKED}
-          ORDER BY u.id DESC LIMIT @limit`,
-      )
-      .all({ viewer, limit }) as PersonRow[];
-  }
-  return db
-    .prepare(
+    return stmt(
+      db,
       `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM users u
+          WHERE ${OTHER_VISIBLE_PEOPLE}
+          ORDER BY u.id DESC LIMIT @limit`,
+    ).all({ viewer, limit }) as PersonRow[];
+  }
+  return stmt(
+    db,
+    `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM users u
         WHERE (u.user_name LIKE @pattern ESCAPE '\\' OR u.full_name LIKE @pattern ESCAPE '\\')
-          AND ${NOT_BLOCKED}
+          AND ${OTHER_VISIBLE_PEOPLE}
         ORDER BY (u.user_name LIKE @prefix ESCAPE '\\') DESC, u.user_name COLLATE NOCASE
         LIMIT @limit`,
-    )
-    .all({ viewer, limit, pattern: likePattern(text), prefix: `${likePattern(text).slice(1)}` }) as PersonRow[];
+  ).all({ viewer, limit, pattern: likePattern(text), prefix: `${likePattern(text).slice(1)}` }) as PersonRow[];
 }
 
 /** One page of a user's followers or followings, newest relationship first. */
@@ -176,16 +200,30 @@ export function relationshipPage(
            JOIN users u ON u.id = r.to_id
           WHERE r.from_id = ? AND r.status = 'following'
           ORDER BY r.id DESC LIMIT ? OFFSET ?`;
-  return db.prepare(sql).all(userId, limit, offset) as PersonRow[];
+  return stmt(db, sql).all(userId, limit, offset) as PersonRow[];
 }
 
 export function blockedPeople(db: Database, userId: number): PersonRow[] {
-  return db
-    .prepare(
-      `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM relationships r
+  return stmt(
+    db,
+    `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM relationships r
          JOIN users u ON u.id = r.to_id
         WHERE r.from_id = ? AND r.status = 'block'
         ORDER BY r.id DESC`,
-    )
-    .all(userId) as PersonRow[];
+  ).all(userId) as PersonRow[];
+}
+
+export function userNameOf(db: Database, userId: number): string | null {
+  const row = stmt(db, 'SELECT user_name FROM users WHERE id = ?').get(userId) as { user_name: string } | undefined;
+  return row ? row.user_name : null;
+}
+
+/** The user whose user name is exactly `userName`, letter case included. */
+export function userIdByExactName(db: Database, userName: string): number | null {
+  // The first comparison uses the (case-blind) index, the second keeps the match exact.
+  const row = stmt(db, 'SELECT id FROM users WHERE user_name = ? COLLATE NOCASE AND user_name = ? COLLATE BINARY').get(
+    userName,
+    userName,
+  ) as { id: number } | undefined;
+  return row ? row.id : null;
 }

@@ -2,12 +2,13 @@
 // verification, and the device push token.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Answer, Body } from '../../store/endpoints';
 import type { SignInAnswer } from '../../store/records';
 import { dummyPasswordHash, hashPassword, issueToken, requireUser, verifyPassword } from '../auth';
 import type { ProviderSettings } from '../config';
 import { HttpError, conflict } from '../errors';
-import { createUser, findUserByEmail, findUserByProvider, linkProvider, type Provider } from '../db/users';
+import { createUser, findUserByEmail, findUserByProvider, linkProvider, saveDeviceToken, type Provider } from '../db/users';
+import { FULL_NAME_MAX } from '../schemas';
+import { route } from './register';
 
 export interface LoginLimits {
   /** Failed attempts allowed per window, per address and per account. */
@@ -62,7 +63,7 @@ const INVALID_LOGIN = 'Invalid email or password';
 
 const emailSchema = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
 const userNameSchema = { type: 'string', minLength: 1, maxLength: 254, pattern: '^\\S+$' } as const;
-const fullNameSchema = { type: 'string', maxLength: 100 } as const;
+const fullNameSchema = { type: 'string', maxLength: FULL_NAME_MAX } as const;
 const providerIdSchema = { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' } as const;
 
 const loginSchema = {
@@ -113,21 +114,6 @@ const deviceTokenSchema = {
     properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
   },
 } as const;
-
-type SignupMembers = {
-  user: {
-    email: string;
-    password?: string;
-    userName: string;
-    fullName?: string;
-    fbId?: string;
-    googleId?: string;
-    profilePicUrl?: string;
-  };
-  authProvider?: 'FACEBOOK' | 'GOOGLE';
-  accessToken?: string;
-  idToken?: string;
-};
 
 function sameEmail(a: unknown, b: string): boolean {
   return typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
@@ -200,116 +186,122 @@ export async function authRoutes(app: FastifyInstance, opts: { loginLimits?: Par
   const limiter = new FailureLimiter({ ...DEFAULT_LIMITS, ...opts.loginLimits });
   const db = app.db;
 
-  app.post('/auth/login', { schema: loginSchema }, async (request, reply): Promise<Answer<'login'> | { message: string }> => {
-    const body = request.body as Body<'login'>;
-    const addressKey = `ip:${clientAddress(request)}`;
-    const accountKey = `account:${body.email.toLowerCase()}`;
-    const wait = Math.max(limiter.retryAfter(addressKey), limiter.retryAfter(accountKey));
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      return reply.code(429).send({ message: 'Too many sign-in attempts; try again later' });
-    }
-    const user = findUserByEmail(db, body.email);
-    const stored = user?.password_hash ?? (await dummyPasswordHash());
-    const matches = await verifyPassword(stored, body.password);
-    if (!user || !user.password_hash || !matches) {
-      limiter.fail(addressKey);
-      limiter.fail(accountKey);
-      return reply.code(401).send({ message: INVALID_LOGIN });
-    }
-    limiter.clear(accountKey);
-    const answer: SignInAnswer = { token: issueToken(db, user.id), userId: String(user.id) };
-    return answer;
+  route(app, 'login', {
+    schema: loginSchema,
+    handler: async (request, reply) => {
+      const body = request.body;
+      const addressKey = `ip:${clientAddress(request)}`;
+      const accountKey = `account:${body.email.toLowerCase()}`;
+      const wait = Math.max(limiter.retryAfter(addressKey), limiter.retryAfter(accountKey));
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        return reply.code(429).send({ message: 'Too many sign-in attempts; try again later' });
+      }
+      const user = findUserByEmail(db, body.email);
+      const stored = user?.password_hash ?? (await dummyPasswordHash());
+      const matches = await verifyPassword(stored, body.password);
+      if (!user || !user.password_hash || !matches) {
+        limiter.fail(addressKey);
+        limiter.fail(accountKey);
+        return reply.code(401).send({ message: INVALID_LOGIN });
+      }
+      limiter.clear(accountKey);
+      return { token: issueToken(db, user.id), userId: String(user.id) };
+    },
   });
 
-  app.post('/auth/signup', { schema: signupSchema }, async (request, reply) => {
-    const body = request.body as SignupMembers;
-    const { user } = body;
+  route(app, 'signup', {
+    schema: signupSchema,
+    handler: async (request, reply) => {
+      const { body } = request;
+      const { user } = body;
 
-    if (!body.authProvider) {
-      if (
-        body.accessToken !== undefined ||
-        body.idToken !== undefined ||
-        user.fbId !== undefined ||
-        user.googleId !== undefined
-      ) {
-        throw new HttpError(400, 'Provider members belong to a social sign-in');
-      }
-      if (user.password === undefined) throw new HttpError(400, "body.user must have required property 'password'");
-      if (findUserByEmail(db, user.email)) throw conflict('An account with this e-mail address exists already');
-      const passwordHash = await hashPassword(user.password);
-      const created = createUser(db, {
-        email: user.email,
-        userName: user.userName,
-        fullName: user.fullName ?? '',
-        passwordHash,
-      });
-      if (created === 'email-taken') throw conflict('An account with this e-mail address exists already');
-      if (created === 'user-name-taken') throw conflict('This user name is taken');
-      const answer: Answer<'signup'> = { userId: String(created.id) };
-      return reply.code(201).send(answer);
-    }
-
-    // Social sign-in: the provider's own proof decides, never the members alone.
-    if (user.password !== undefined) throw new HttpError(400, 'A social sign-in carries no password');
-    const provider: Provider = body.authProvider === 'FACEBOOK' ? 'facebook' : 'google';
-    const providerId = provider === 'facebook' ? user.fbId : user.googleId;
-    if (!providerId) {
-      throw new HttpError(400, `body.user must have required property '${provider === 'facebook' ? 'fbId' : 'googleId'}'`);
-    }
-    if (provider === 'facebook' && (user.googleId !== undefined || body.idToken !== undefined)) {
-      throw new HttpError(400, 'Google members do not belong to a Facebook sign-in');
-    }
-    if (provider === 'google' && (user.fbId !== undefined || body.accessToken !== undefined)) {
-      throw new HttpError(400, 'Facebook members do not belong to a Google sign-in');
-    }
-    const proof = provider === 'facebook' ? body.accessToken : body.idToken;
-    if (!proof) {
-      throw new HttpError(
-        400,
-        provider === 'facebook' ? "body must have required property 'accessToken'" : "body must have required property 'idToken'",
-      );
-    }
-    const picture = user.profilePicUrl ?? '';
-    if (picture !== '' && !/^https:\/\/[^\s]+$/i.test(picture)) {
-      throw new HttpError(400, 'body.user.profilePicUrl must be an https address or empty');
-    }
-    if (provider === 'facebook') await verifyFacebook(app.providers, proof, providerId, user.email);
-    else await verifyGoogle(app.providers, proof, providerId, user.email);
-
-    let account = findUserByProvider(db, provider, providerId);
-    if (!account) {
-      const existing = findUserByEmail(db, user.email);
-      if (existing) {
-        if (!linkProvider(db, existing.id, provider, providerId)) {
-          throw conflict('This e-mail address belongs to another account');
+      if (!body.authProvider) {
+        if (
+          body.accessToken !== undefined ||
+          body.idToken !== undefined ||
+          user.fbId !== undefined ||
+          user.googleId !== undefined
+        ) {
+          throw new HttpError(400, 'Provider members belong to a social sign-in');
         }
-        account = existing;
-      } else {
+        if (user.password === undefined) throw new HttpError(400, "body.user must have required property 'password'");
+        if (findUserByEmail(db, user.email)) throw conflict('An account with this e-mail address exists already');
+        const passwordHash = await hashPassword(user.password);
         const created = createUser(db, {
           email: user.email,
           userName: user.userName,
           fullName: user.fullName ?? '',
-          profilePic: picture,
-          provider,
-          providerId,
-          uniqueUserName: true,
+          passwordHash,
         });
-        if (typeof created === 'string') throw conflict('An account with this e-mail address exists already');
-        account = created;
+        if (created === 'email-taken') throw conflict('An account with this e-mail address exists already');
+        if (created === 'user-name-taken') throw conflict('This user name is taken');
+        reply.code(201);
+        return { userId: String(created.id) };
       }
-    }
-    const answer: SignInAnswer = { token: issueToken(db, account.id), userId: String(account.id) };
-    return answer;
+
+      // Social sign-in: the provider's own proof decides, never the members alone.
+      if (user.password !== undefined) throw new HttpError(400, 'A social sign-in carries no password');
+      const provider: Provider = body.authProvider === 'FACEBOOK' ? 'facebook' : 'google';
+      const providerId = provider === 'facebook' ? user.fbId : user.googleId;
+      if (!providerId) {
+        throw new HttpError(400, `body.user must have required property '${provider === 'facebook' ? 'fbId' : 'googleId'}'`);
+      }
+      if (provider === 'facebook' && (user.googleId !== undefined || body.idToken !== undefined)) {
+        throw new HttpError(400, 'Google members do not belong to a Facebook sign-in');
+      }
+      if (provider === 'google' && (user.fbId !== undefined || body.accessToken !== undefined)) {
+        throw new HttpError(400, 'Facebook members do not belong to a Google sign-in');
+      }
+      const proof = provider === 'facebook' ? body.accessToken : body.idToken;
+      if (!proof) {
+        throw new HttpError(
+          400,
+          provider === 'facebook'
+            ? "body must have required property 'accessToken'"
+            : "body must have required property 'idToken'",
+        );
+      }
+      const picture = user.profilePicUrl ?? '';
+      if (picture !== '' && !/^https:\/\/[^\s]+$/i.test(picture)) {
+        throw new HttpError(400, 'body.user.profilePicUrl must be an https address or empty');
+      }
+      if (provider === 'facebook') await verifyFacebook(app.providers, proof, providerId, user.email);
+      else await verifyGoogle(app.providers, proof, providerId, user.email);
+
+      let account = findUserByProvider(db, provider, providerId);
+      if (!account) {
+        const existing = findUserByEmail(db, user.email);
+        if (existing) {
+          if (!linkProvider(db, existing.id, provider, providerId)) {
+            throw conflict('This e-mail address belongs to another account');
+          }
+          account = existing;
+        } else {
+          const created = createUser(db, {
+            email: user.email,
+            userName: user.userName,
+            fullName: user.fullName ?? '',
+            profilePic: picture,
+            provider,
+            providerId,
+            uniqueUserName: true,
+          });
+          if (typeof created === 'string') throw conflict('An account with this e-mail address exists already');
+          account = created;
+        }
+      }
+      const answer: SignInAnswer = { token: issueToken(db, account.id), userId: String(account.id) };
+      return answer;
+    },
   });
 
-  app.post('/users/device-token', { schema: deviceTokenSchema, onRequest: requireUser }, async (request) => {
-    const body = request.body as Body<'deviceToken'>;
-    db.prepare(
-      `INSERT INTO device_tokens (token, user_id) VALUES (?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
-         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
-    ).run(body.token, Number(request.userId));
-    return { message: 'Device registered' };
+  route(app, 'deviceToken', {
+    schema: deviceTokenSchema,
+    onRequest: requireUser,
+    handler: async (request) => {
+      saveDeviceToken(db, Number(request.userId), request.body.token);
+      return { message: 'Device registered' };
+    },
   });
 }

@@ -1,31 +1,31 @@
 // People: profiles, search, relationships, followers and followings, a user's
 // posts and likes, profile changes and pictures.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Answer, Body } from '../../store/endpoints';
 import type { LikedPostEntry, RelationshipEntry, UserSummary } from '../../store/records';
+import { mayChangeRelationship, mayListPostsOf, visibleProfile } from '../access';
 import { requireUser } from '../auth';
-import {
-  FEED_PAGE_SIZE,
-  HttpError,
-  PEOPLE_PAGE_SIZE,
-  badRequest,
-  notFound,
-  pageNumber,
-  pageQuerystring,
-  pageWindow,
-  userParams,
-} from '../errors';
+import { HttpError, badRequest, orFail } from '../errors';
 import { asFormError, publicUrl, removeStored, storeUpload } from '../media';
 import { changeRelationship, statusOf } from '../db/relationships';
-import { blockedPeople, findUserById, relationshipPage, searchPeople, userCounts, userExists, type PersonRow } from '../db/users';
+import {
+  blockedPeople,
+  relationshipPage,
+  replacePicture,
+  searchPeople,
+  updateFullName,
+  userCounts,
+  type Picture,
+  type PersonRow,
+} from '../db/users';
 import { buildPostRecords, likedPage, userPostsPage } from '../db/posts';
+import { FEED_PAGE_SIZE, FULL_NAME_MAX, PEOPLE_PAGE_SIZE, pageNumber, pageQuerystring, pageWindow, userParams } from '../schemas';
+import { route } from './register';
 
 const SEARCH_LIMIT = 20;
 
 /** The user a `:userId` names: "self" is the caller. */
-function targetOf(request: FastifyRequest): string {
-  const { userId } = request.params as { userId: string };
-  return userId === 'self' ? request.userId : userId;
+function targetOf(request: FastifyRequest, userId: string): number {
+  return Number(userId === 'self' ? request.userId : userId);
 }
 
 function entryOf(request: FastifyRequest, row: PersonRow): RelationshipEntry {
@@ -50,29 +50,23 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   app.addHook('onRequest', requireUser);
 
-  app.get(
-    '/users/search',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { query: { type: 'string', maxLength: 200 } },
-        },
+  route(app, 'searchUsers', {
+    schema: {
+      querystring: {
+        type: 'object',
+        additionalProperties: false,
+        properties: { query: { type: 'string', maxLength: 200 } },
       },
     },
-    async (request): Promise<Answer<'searchUsers'>> => {
-      const { query } = request.query as { query?: string };
-      return searchPeople(db, Number(request.userId), query ?? '', SEARCH_LIMIT).map((row) => summaryOf(request, row));
-    },
-  );
+    handler: async (request) =>
+      searchPeople(db, Number(request.userId), request.query.query ?? '', SEARCH_LIMIT).map((row) => summaryOf(request, row)),
+  });
 
-  app.get(
-    '/users/self/liked',
-    { schema: { querystring: pageQuerystring } },
-    async (request): Promise<Answer<'getLikedPosts'>> => {
+  route(app, 'getLikedPosts', {
+    schema: { querystring: pageQuerystring },
+    handler: async (request) => {
       const viewer = Number(request.userId);
-      const window = pageWindow(pageNumber(request.query), FEED_PAGE_SIZE);
+      const window = pageWindow(pageNumber(request.query.page), FEED_PAGE_SIZE);
       const likes = likedPage(db, { viewer, ...window });
       const shown = likes.slice(0, FEED_PAGE_SIZE);
       const records = new Map(
@@ -91,152 +85,130 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       }
       return { data: { posts }, isNextPageAvailable: likes.length > FEED_PAGE_SIZE };
     },
-  );
-
-  app.get('/users/self/blocked-users', async (request): Promise<Answer<'getBlockedUsers'>> => {
-    return { data: blockedPeople(db, Number(request.userId)).map((row) => entryOf(request, row)) };
   });
 
-  app.patch(
-    '/users/self/profile',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['fullName'],
-          properties: { fullName: { type: 'string', maxLength: 100 } },
-        },
+  route(app, 'getBlockedUsers', {
+    schema: {},
+    handler: async (request) => ({ data: blockedPeople(db, Number(request.userId)).map((row) => entryOf(request, row)) }),
+  });
+
+  route(app, 'updateProfile', {
+    schema: {
+      body: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['fullName'],
+        properties: { fullName: { type: 'string', maxLength: FULL_NAME_MAX } },
       },
     },
-    async (request) => {
-      const body = request.body as Body<'updateProfile'>;
-      db.prepare('UPDATE users SET full_name = ? WHERE id = ?').run(body.fullName, Number(request.userId));
+    handler: async (request) => {
+      updateFullName(db, Number(request.userId), request.body.fullName);
       return { message: 'Profile updated' };
     },
-  );
+  });
 
-  const pictures = [
-    {
-      path: '/users/self/profile-pic',
-      read: db.prepare('SELECT profile_pic AS pic FROM users WHERE id = ?'),
-      write: db.prepare('UPDATE users SET profile_pic = ? WHERE id = ?'),
-    },
-    {
-      path: '/users/self/cover-pic',
-      read: db.prepare('SELECT cover_pic AS pic FROM users WHERE id = ?'),
-      write: db.prepare('UPDATE users SET cover_pic = ? WHERE id = ?'),
-    },
-  ];
-  for (const { path, read, write } of pictures) {
-    app.post(path, async (request) => {
-      if (!request.isMultipart()) throw new HttpError(415, 'Send the picture as multipart/form-data');
-      let stored: Awaited<ReturnType<typeof storeUpload>> | undefined;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') throw badRequest(`Unknown form field ${JSON.stringify(part.fieldname)}`);
-          if (part.fieldname !== 'file') throw badRequest(`Unknown file field ${JSON.stringify(part.fieldname)}`);
-          if (stored) throw badRequest('Send one file');
-          stored = await storeUpload(part.file, { dataDir: app.dataDir, accept: ['picture'] });
+  const pictureRoutes = [
+    ['uploadProfilePic', 'profile'],
+    ['uploadCoverPic', 'cover'],
+  ] as const satisfies readonly (readonly ['uploadProfilePic' | 'uploadCoverPic', Picture])[];
+  for (const [name, picture] of pictureRoutes) {
+    route(app, name, {
+      schema: {},
+      handler: async (request) => {
+        if (!request.isMultipart()) throw new HttpError(415, 'Send the picture as multipart/form-data');
+        let stored: Awaited<ReturnType<typeof storeUpload>> | undefined;
+        try {
+          for await (const part of request.parts()) {
+            if (part.type !== 'file') throw badRequest(`Unknown form field ${JSON.stringify(part.fieldname)}`);
+            if (part.fieldname !== 'file') throw badRequest(`Unknown file field ${JSON.stringify(part.fieldname)}`);
+            if (stored) throw badRequest('Send one file');
+            stored = await storeUpload(part.file, { dataDir: app.dataDir, accept: ['picture'] });
+          }
+          if (!stored) throw badRequest('The form has no file');
+          const previous = replacePicture(db, Number(request.userId), picture, stored.stored);
+          await removeStored(app.dataDir, previous);
+          return { data: { url: publicUrl(request, stored.stored) } };
+        } catch (error) {
+          if (stored) await removeStored(app.dataDir, stored.stored);
+          throw asFormError(error);
         }
-        if (!stored) throw badRequest('The form has no file');
-        const userId = Number(request.userId);
-        const previous = db.transaction(() => {
-          const row = read.get(userId) as { pic: string };
-          write.run(stored!.stored, userId);
-          return row.pic;
-        })();
-        await removeStored(app.dataDir, previous);
-        return { data: { url: publicUrl(request, stored.stored) } };
-      } catch (error) {
-        if (stored) await removeStored(app.dataDir, stored.stored);
-        throw asFormError(error);
-      }
+      },
     });
   }
 
-  app.get('/users/:userId', { schema: { params: userParams } }, async (request): Promise<Answer<'getUser'>> => {
-    const user = findUserById(db, targetOf(request));
-    if (!user) throw notFound('No such user');
-    return {
-      data: {
-        id: String(user.id),
-        fullName: user.full_name,
-        userName: user.user_name,
-        profilePicUrl: publicUrl(request, user.profile_pic),
-        coverPicUrl: publicUrl(request, user.cover_pic),
-        counts: userCounts(db, user.id),
-      },
-    };
-  });
-
-  app.get(
-    '/users/:userId/relationship',
-    { schema: { params: userParams } },
-    async (request): Promise<Answer<'getRelationship'>> => {
-      const other = targetOf(request);
-      if (!userExists(db, other)) throw notFound('No such user');
+  route(app, 'getUser', {
+    schema: { params: userParams },
+    handler: async (request) => {
+      const user = orFail(visibleProfile(db, targetOf(request, request.params.userId)));
       return {
         data: {
-          incomingStatus: statusOf(db, other, request.userId),
-          outgoingStatus: statusOf(db, request.userId, other),
+          id: String(user.id),
+          fullName: user.full_name,
+          userName: user.user_name,
+          profilePicUrl: publicUrl(request, user.profile_pic),
+          coverPicUrl: publicUrl(request, user.cover_pic),
+          counts: userCounts(db, user.id),
         },
       };
     },
-  );
+  });
 
-  app.post(
-    '/users/:userId/relationship',
-    {
-      schema: {
-        params: userParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['status'],
-          properties: { status: { type: 'string', enum: ['follow', 'unfollow', 'block', 'unblock'] } },
-        },
+  route(app, 'getRelationship', {
+    schema: { params: userParams },
+    handler: async (request) => {
+      const other = orFail(visibleProfile(db, targetOf(request, request.params.userId))).id;
+      const me = Number(request.userId);
+      return { data: { incomingStatus: statusOf(db, other, me), outgoingStatus: statusOf(db, me, other) } };
+    },
+  });
+
+  route(app, 'setRelationship', {
+    schema: {
+      params: userParams,
+      body: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['status'],
+        properties: { status: { type: 'string', enum: ['follow', 'unfollow', 'block', 'unblock'] } },
       },
     },
-    async (request) => {
-      const other = targetOf(request);
-      const { status } = request.body as Body<'setRelationship'>;
-      if (other === request.userId) throw badRequest('A relationship needs another user');
-      if (!userExists(db, other)) throw notFound('No such user');
-      const outcome = changeRelationship(db, request.userId, other, status);
-      if (outcome === 'blocked') throw new HttpError(403, 'You cannot follow this user');
+    handler: async (request) => {
+      const me = Number(request.userId);
+      const other = targetOf(request, request.params.userId);
+      const { status } = request.body;
+      orFail(mayChangeRelationship(db, me, other, status));
+      changeRelationship(db, me, other, status);
       return { message: 'Relationship updated' };
     },
-  );
+  });
 
-  for (const direction of ['followers', 'following'] as const) {
-    app.get(
-      `/users/:userId/${direction}`,
-      { schema: { params: userParams, querystring: pageQuerystring } },
-      async (request): Promise<Answer<'getFollowers'>> => {
-        const user = targetOf(request);
-        if (!userExists(db, user)) throw notFound('No such user');
-        const window = pageWindow(pageNumber(request.query), PEOPLE_PAGE_SIZE);
-        const rows = relationshipPage(db, Number(user), direction, window.offset, window.limit);
+  for (const [name, direction] of [
+    ['getFollowers', 'followers'],
+    ['getFollowing', 'following'],
+  ] as const) {
+    route(app, name, {
+      schema: { params: userParams, querystring: pageQuerystring },
+      handler: async (request) => {
+        const user = orFail(visibleProfile(db, targetOf(request, request.params.userId))).id;
+        const window = pageWindow(pageNumber(request.query.page), PEOPLE_PAGE_SIZE);
+        const rows = relationshipPage(db, user, direction, window.offset, window.limit);
         return {
           data: rows.slice(0, PEOPLE_PAGE_SIZE).map((row) => entryOf(request, row)),
           isNextPageAvailable: rows.length > PEOPLE_PAGE_SIZE,
         };
       },
-    );
+    });
   }
 
-  app.get(
-    '/users/:userId/posts',
-    { schema: { params: userParams, querystring: pageQuerystring } },
-    async (request): Promise<Answer<'getUserPosts'>> => {
-      const author = targetOf(request);
-      if (!userExists(db, author)) throw notFound('No such user');
+  route(app, 'getUserPosts', {
+    schema: { params: userParams, querystring: pageQuerystring },
+    handler: async (request) => {
+      const author = orFail(visibleProfile(db, targetOf(request, request.params.userId))).id;
       const viewer = Number(request.userId);
-      const window = pageWindow(pageNumber(request.query), FEED_PAGE_SIZE);
-      const ids = userPostsPage(db, Number(author), { viewer, ...window });
+      const window = pageWindow(pageNumber(request.query.page), FEED_PAGE_SIZE);
+      const ids = mayListPostsOf(db, viewer, author) ? userPostsPage(db, author, { viewer, ...window }) : [];
       const posts = buildPostRecords(db, ids.slice(0, FEED_PAGE_SIZE), viewer, (s) => publicUrl(request, s), 'Post');
       return { data: { posts }, isNextPageAvailable: ids.length > FEED_PAGE_SIZE };
     },
-  );
+  });
 }
