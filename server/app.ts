@@ -39,6 +39,11 @@ const SERVER_PREFIXES = ['auth', 'users', 'posts', 'comments', 'conversations', 
 
 const PUBLIC_DIR = path.join(__dirname, 'public');
 
+/** The rest of the path after a route's "*". */
+interface WildcardParams {
+  '*': string;
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir);
   const dirs = mediaDirs(dataDir);
@@ -78,11 +83,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   /** Sends a file found under `root`, or the not-found answer. */
   async function sendFrom(
     root: string,
-    request: FastifyRequest,
+    request: FastifyRequest<{ Params: WildcardParams }>,
     reply: FastifyReply,
     extraHeaders: Record<string, string>,
   ): Promise<FastifyReply> {
-    const rest = (request.params as { '*': string })['*'] ?? '';
+    const rest = request.params['*'] ?? '';
     const file = resolveUnder(root, rest);
     const served = file && (await openForServing(file, request.headers.range, request.method === 'HEAD'));
     if (!served) return reply.callNotFound() as unknown as FastifyReply;
@@ -95,12 +100,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     'Content-Security-Policy': "default-src 'none'; sandbox",
     'Cache-Control': 'public, max-age=31536000, immutable',
   };
-  app.route({
+  app.route<{ Params: WildcardParams }>({
     method: ['GET', 'HEAD'],
     url: '/media/*',
     handler: (request, reply) => sendFrom(dirs.media, request, reply, mediaHeaders),
   });
-  app.route({
+  app.route<{ Params: WildcardParams }>({
     method: ['GET', 'HEAD'],
     url: '/static/*',
     handler: (request, reply) =>
