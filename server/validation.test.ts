@@ -102,6 +102,19 @@ describe('bad input answers 4xx with a message and changes nothing', () => {
   });
 });
 
+// Ids have at most 15 digits, so every id is a safe integer: a longer one
+// (9007199254740993 would become 9007199254740992) is refused, never rounded.
+test.each([
+  ['a post', 'GET', '/posts/9007199254740993', undefined],
+  ['a user', 'GET', '/users/1234567890123456/followers?page=0', undefined],
+  ['a comment', 'DELETE', '/comments/9007199254740993', undefined],
+  ['a conversation', 'GET', '/conversations/9007199254740993/messages', undefined],
+  ['a tagged user', 'PATCH', () => `/posts/${postId}`, { caption: 'x', taggedUsers: ['9007199254740993'] }],
+] as const)('a 16-digit id of %s is refused as input', async (_label, method, url, body) => {
+  const answer = await call(t.app, method, typeof url === 'function' ? url() : url, { token: me.token, body });
+  expect(answer.status).toBe(400);
+});
+
 describe('texts are stored as sent, whatever characters they hold', () => {
   test.each([
     ["'); DROP TABLE posts; --"],
