@@ -56,6 +56,14 @@ test('a route takes its method and path from the map; a schema or answer that di
   route(app, 'getFeed', { schema: {}, handler: async () => ({ data: { posts: [] }, isNextPageAvailable: false }) });
   // @ts-expect-error a body on a request that has none
   route(app, 'deleteComment', { schema: { params: idParams('commentId'), body: fullName }, handler: done });
+  route(app, 'getParticipants', {
+    // @ts-expect-error a response schema that names members of another record
+    schema: {
+      params: idParams('conversationId'),
+      response: { 200: { type: 'array', items: { type: 'object', properties: { id: { type: 'string' } } } } },
+    },
+    handler: async () => [],
+  });
   // @ts-expect-error an answer that is not the map's
   route(app, 'getBlockedUsers', { schema: {}, handler: done });
 
@@ -69,6 +77,7 @@ test('a route takes its method and path from the map; a schema or answer that di
       'unlikePost',
       'getFeed',
       'deleteComment',
+      'getParticipants',
       'getBlockedUsers',
     ] as const) {
       expect(app.hasRoute({ method: endpoints[name].method, url: endpoints[name].path })).toBe(true);

@@ -3,7 +3,8 @@
 // schema, and the schema is checked against the map when compiling, so the
 // map's body and the schema cannot drift apart: the same member names at every
 // depth, and every body the client may send is one the schema's type accepts.
-// The handler answers the map's answer type (or the reply it has sent).
+// Path parameters, query members and response schemas are checked the same
+// way. The handler answers the map's answer type (or the reply it has sent).
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type {
   FastifyInstance,
@@ -91,12 +92,20 @@ type QueryAgrees<K extends EndpointName, S extends RouteSchema> = S extends { qu
     ? true
     : false;
 
+/** A response schema (which also decides what is serialised) names the members of the map's answer. */
+type ResponseAgrees<K extends EndpointName, S extends RouteSchema> = S extends { response: infer R }
+  ? false extends { [C in keyof R]: SameMembers<Answer<K>, Static<R[C]>> }[keyof R]
+    ? false
+    : true
+  : true;
+
 /** Resolves to `unknown` when the schema agrees with the map, else to a member that names the disagreement. */
 export type Agrees<K extends EndpointName, S extends RouteSchema> = [
   BodyAgrees<K, S>,
   ParamsAgree<K, S>,
   QueryAgrees<K, S>,
-] extends [true, true, true]
+  ResponseAgrees<K, S>,
+] extends [true, true, true, true]
   ? unknown
   : {
       schemaDisagreesWithTheEndpointMap: {
