@@ -5,7 +5,7 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { Image } from 'expo-image';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { HEART_ICON_URL } from '../../../store/config';
 import { useAppSelector } from '../../../store/hooks';
 import type { CommentRecord, Id } from '../../../store/records';

@@ -2,7 +2,7 @@
 // the middle, and a "checkmark" at the right that is disabled until the
 // dialog can be sent.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { colours } from '../../theme';
 
 export interface DialogTopBarProps {

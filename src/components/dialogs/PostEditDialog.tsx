@@ -1,7 +1,7 @@
 // Changing the caption of an own post and the people tagged in it, in a
 // full-screen overlay of the post card.
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import type { TaggedUser } from '../../../store/records';
 import { Avatar } from '../Avatar';
 import { colours } from '../../theme';

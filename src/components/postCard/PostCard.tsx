@@ -5,8 +5,7 @@
 import { memo } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Ionicons, MaterialIcons } from '../icons';
 import { HEART_ICON_URL } from '../../../store/config';
 import { images } from '../../images';
 import { VideoPlayer } from '../../platform';

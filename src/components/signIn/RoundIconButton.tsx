@@ -1,22 +1,20 @@
 // A white circular button of 60 × 60 showing one icon.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { FontAwesome, Ionicons, type FontAwesomeName, type IoniconsName } from '../icons';
 import { Pressable, StyleSheet } from 'react-native';
 import { colours } from '../../theme';
 
 /** The icon sets a round button can draw from; without one, Ionicons. */
 const ICON_SETS = { Ionicons, FontAwesome } as const;
 
-type IconType = keyof typeof ICON_SETS;
+/** The icon, by its glyph name in its set. */
+type IconChoice = { icon: IoniconsName; iconType?: 'Ionicons' } | { icon: FontAwesomeName; iconType: 'FontAwesome' };
 
-export interface RoundIconButtonProps {
-  icon: string;
-  iconType?: IconType;
+export type RoundIconButtonProps = IconChoice & {
   onPress: () => void;
   /** What the button does, for screen readers and tests. */
   accessibilityLabel: string;
   color?: string;
-}
+};
 
 export function RoundIconButton({ icon, iconType, onPress, accessibilityLabel, color = colours.navy }: RoundIconButtonProps) {
   const Icon = ICON_SETS[iconType ?? 'Ionicons'] as typeof Ionicons;
@@ -28,7 +26,7 @@ export function RoundIconButton({ icon, iconType, onPress, accessibilityLabel, c
       hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name={icon as keyof typeof Ionicons.glyphMap} size={26} color={color} />
+      <Icon name={icon as IoniconsName} size={26} color={color} />
     </Pressable>
   );
 }

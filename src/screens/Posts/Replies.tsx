@@ -1,6 +1,6 @@
 // One comment with the replies to it, and the bar for writing a reply.
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../components/icons';
 import { useProfile } from '../../../store/hooks';
 import type { ReplyRecord } from '../../../store/records';
 import CommentReportDialog from '../../components/comments/CommentReportDialog';
