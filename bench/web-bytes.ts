@@ -3,8 +3,10 @@
 // and opened in Chromium (390 × 844); every response up to the Login screen
 // and the network falling quiet after it counts, gzipped here (level 9) so
 // that the figures do not depend on how the server compresses. Prints the
-// bytes per kind (script, fonts, pictures, the rest), the largest font, and
-// the ratios.
+// bytes per kind (script, fonts, pictures, the rest), the largest font and
+// the ratios, and whether the sign-in buttons' icons are drawn when the
+// screen first shows: fonts are held back until then, as on a slow link
+// where the script arrives first.
 //
 //   npx tsx bench/web-bytes.ts [--base main] [--list]
 //
@@ -68,7 +70,7 @@ function checkOut(ref: string, work: string): { root: string; label: string } {
   return { root, label: `${ref} (${commit})` };
 }
 
-async function loadToLogin(webDir: string): Promise<Loaded[]> {
+async function loadToLogin(webDir: string): Promise<{ loaded: Loaded[]; drawnAtFirstShow: boolean[] }> {
   const server = await startTestServer({ webDir });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -77,6 +79,12 @@ async function loadToLogin(webDir: string): Promise<Loaded[]> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const shown = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\.(ttf|otf|woff2?)(\?|$)/, async (route) => {
+      await shown;
+      await route.continue();
+    });
     const pending: Promise<Loaded | null>[] = [];
     page.on('requestfinished', (request) => {
       pending.push(
@@ -97,11 +105,16 @@ async function loadToLogin(webDir: string): Promise<Loaded[]> {
     });
     await page.goto(server.baseUrl);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).filter({ visible: true }).waitFor({ timeout: 60_000 });
+    // An icon is drawn once its button holds an outline or a font glyph.
+    const drawnAtFirstShow = await page
+      .getByRole('button', { name: /^Sign in with / })
+      .evaluateAll((buttons) => buttons.map((button) => button.querySelector('svg path') !== null || !!button.textContent));
+    release();
     // Whatever the screen asks for once it shows (fonts, pictures) is part of its load.
     await page.waitForLoadState('networkidle');
     const loaded = (await Promise.all(pending)).filter((entry): entry is Loaded => entry !== null);
     await context.close();
-    return loaded;
+    return { loaded, drawnAtFirstShow };
   } finally {
     await browser.close();
     await server.stop();
@@ -116,7 +129,7 @@ function ratio(after: number, before: number): string {
   return before === 0 ? (after === 0 ? '-' : 'new') : `${(after / before).toFixed(2)}×`;
 }
 
-function summary(loaded: Loaded[]) {
+function summary({ loaded, drawnAtFirstShow }: { loaded: Loaded[]; drawnAtFirstShow: boolean[] }) {
   const byKind = Object.fromEntries(
     KINDS.map((kind) => {
       const files = loaded.filter((entry) => entry.kind === kind);
@@ -133,7 +146,7 @@ function summary(loaded: Loaded[]) {
     },
   );
   const fonts = loaded.filter((entry) => entry.kind === 'fonts').sort((a, b) => b.gzip - a.gzip);
-  return { byKind, total, fonts, loaded };
+  return { byKind, total, fonts, loaded, drawnAtFirstShow };
 }
 
 async function main() {
@@ -173,6 +186,12 @@ async function main() {
       const largest = result.fonts[0];
       const name = largest ? path.basename(new URL(largest.url).pathname) : 'none';
       console.log(`  largest font, ${result.label}: ${largest ? `${kb(largest.gzip)} gzip (${name})` : 'no font loaded'}`);
+    }
+    for (const result of results) {
+      const drawn = result.drawnAtFirstShow.filter(Boolean).length;
+      console.log(
+        `  sign-in icons drawn when the screen first shows, ${result.label}: ${drawn} of ${result.drawnAtFirstShow.length}`,
+      );
     }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
