@@ -183,20 +183,29 @@ describe('like toggle against the backend', () => {
     expect(await readPost(viewer, post.id)).toMatchObject({ hasLiked: false, likesCount: 0 });
   });
 
-  test('two quick taps send two requests; the count goes up and back down', async () => {
+  test('two quick taps: two requests, the second sent only once the first is answered; the server ends on the last choice', async () => {
     const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
     const post = await seedPost(author);
     const proxy = await startFaultyBackend(backendUrl());
     const unroute = routeAppThrough(proxy.url);
     try {
       const { props } = await renderCard(fromRecord(post), { token: viewer.token, userId: viewer.userId });
+      const releaseLike = proxy.holdNext('POST', `/posts/${post.id}/likes`);
       fireEvent.press(screen.getByLabelText('Like'));
       expect(screen.getByText('1 likes')).toBeOnTheScreen();
       fireEvent.press(screen.getByLabelText('Unlike'));
       expect(screen.getByText('0 likes')).toBeOnTheScreen();
+
+      await waitFor(() => expect(proxy.requests).toEqual([`POST /posts/${post.id}/likes`]));
+      // Time for an unlike sent too early to arrive before the like is let through.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(proxy.requests).toEqual([`POST /posts/${post.id}/likes`]);
+      releaseLike();
+
       await waitFor(() => expect(props.loadPosts).toHaveBeenCalledTimes(2));
       expect(proxy.requests).toEqual([`POST /posts/${post.id}/likes`, `DELETE /posts/${post.id}/likes`]);
       expect(screen.getByText('0 likes')).toBeOnTheScreen();
+      expect(await readPost(viewer, post.id)).toMatchObject({ hasLiked: false, likesCount: 0 });
     } finally {
       unroute();
       await proxy.stop();
@@ -233,7 +242,7 @@ describe('like toggle when requests fail', () => {
     },
   );
 
-  test('overlapping taps: a failed latest tap shows the last confirmed flag, and follows an earlier tap that succeeds later', async () => {
+  test('a like still out when the unlike after it fails: the card settles on the like the server confirmed', async () => {
     const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
     const post = await seedPost(author);
     const { props } = await renderCard(fromRecord(post), { token: viewer.token, userId: viewer.userId });
@@ -242,14 +251,14 @@ describe('like toggle when requests fail', () => {
     proxy.failNext('DELETE', `/posts/${post.id}/likes`);
     fireEvent.press(screen.getByLabelText('Like'));
     fireEvent.press(screen.getByLabelText('Unlike'));
-    // The unlike failed while the like was still out: nothing is confirmed beyond the start.
-    await waitFor(() => expect(logged).toHaveLength(1));
+    // The unlike waits for the like's answer and shows meanwhile.
+    await waitFor(() => expect(proxy.requests).toHaveLength(1));
     expect(screen.getByText('0 likes')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Like')).toBeOnTheScreen();
 
-    // The like arrives after all: the server now holds it, and so does the card.
     releaseLike();
-    await screen.findByText('1 likes');
+    await waitFor(() => expect(logged).toHaveLength(1));
+    expect(logged[0]).toMatchObject({ level: 'error', status: 500, method: 'DELETE' });
+    expect(screen.getByText('1 likes')).toBeOnTheScreen();
     expect(screen.getByLabelText('Unlike')).toBeOnTheScreen();
     expect(await readPost(viewer, post.id)).toMatchObject({ hasLiked: true, likesCount: 1 });
     expect(props.loadPosts).toHaveBeenCalledTimes(1);

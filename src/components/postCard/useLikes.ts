@@ -1,11 +1,14 @@
 // The like flag and count of one card. The card takes both from its inputs
 // once, when it is created, and owns them from then on; a tap shows its
-// outcome at once and the server confirms it later (see likeToggle).
+// outcome at once and the server confirms it later (see likeToggle). The
+// requests of one post go out in tap order, each after the previous one has
+// been answered (see likeQueue).
 import { useCallback, useRef, useState } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { likePost, unlikePost } from '../../../store/protocol';
 import { useLatest, useMounted } from '../../hooks';
+import { sendInTurn } from './likeQueue';
 import { createLikeTracker, type LikeTracker, type LikeView } from './likeToggle';
 import type { PostCardProps } from './types';
 
@@ -28,14 +31,19 @@ export function useLikes({ id, hasLiked: likedAtStart, likesCount: countAtStart,
     [mounted],
   );
 
-  /** Flips the like at once and sends the request; a failure puts back the last confirmed flag and count. */
+  /**
+   * Flips the like at once and sends the request once the post's earlier
+   * requests have been answered; a failure puts back the last confirmed flag
+   * and count.
+   */
   const toggleLike = useCallback(async () => {
     const likes = tracker.current as LikeTracker;
     const { seq, hasLiked: like, view } = likes.tap();
     show(view);
+    const postId = latest.current.id;
+    const send = like ? likePost : unlikePost;
     try {
-      if (like) await likePost(latest.current.token, latest.current.id);
-      else await unlikePost(latest.current.token, latest.current.id);
+      await sendInTurn(`post:${postId}`, () => send(latest.current.token, postId));
     } catch (error) {
       log.error(like ? 'like post' : 'unlike post', error);
       show(likes.settle(seq, false));
