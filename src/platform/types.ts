@@ -122,6 +122,21 @@ export interface VideoPlayerProps {
   resizeMode?: 'contain' | 'cover';
   /** Playback reached the end; the player is back at the start, stopped. */
   onEnd?: () => void;
+  /**
+   * The player started or stopped playing, whoever made it (the `paused`
+   * input, the player's own controls, the end of the video, a refusal to
+   * start), so that an owner's `paused` can follow the player.
+   */
+  onPlayingChange?: (playing: boolean) => void;
+  /**
+   * A tap on the picture. The tap area leaves the player's own controls
+   * free, so that a tap and the controls never both act on one touch.
+   */
+  onPress?: () => void;
+  /** The name of the tap area for screen readers ("Play video", ...). */
+  pressLabel?: string;
+  /** The text alternative of the video itself. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -1,8 +1,15 @@
-// Video playback with the browser's own <video controls> element.
+// Video playback with the browser's own <video controls> element. A tap on
+// the picture goes to a transparent area above it that leaves the strip of
+// the browser's controls free: the browser's own click-to-play never sees
+// the tap, so a tap and the controls never both act on one click or touch.
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useLatest } from '../hooks';
 import { colours } from '../theme';
 import type { Video, VideoPlayerProps } from './types';
+
+/** Height of the strip at the bottom where the browser draws its controls (play, time, volume, full screen). */
+export const CONTROLS_STRIP = 64;
 
 export function VideoPlayer({
   uri,
@@ -14,10 +21,15 @@ export function VideoPlayer({
   rate = 1,
   resizeMode = 'contain',
   onEnd,
+  onPlayingChange,
+  onPress,
+  pressLabel,
+  accessibilityLabel,
   style,
   testID,
 }: VideoPlayerProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
+  const reportPlaying = useLatest(onPlayingChange);
 
   useEffect(() => {
     const element = ref.current;
@@ -31,10 +43,15 @@ export function VideoPlayer({
     const element = ref.current;
     if (!element || !uri) return;
     if (paused) element.pause();
-    // Browsers refuse to start a video with sound before the person has
-    // used the page; the player's own play control remains.
-    else element.play().catch(() => undefined);
-  }, [paused, uri]);
+    else {
+      // A browser may refuse to start (sound before the person has used the
+      // page, a source it cannot play): the owner then learns that the video
+      // stands still.
+      element.play().catch(() => {
+        if (ref.current?.paused) reportPlaying.current?.(false);
+      });
+    }
+  }, [paused, uri, reportPlaying]);
 
   const ended = () => {
     const element = ref.current;
@@ -51,13 +68,28 @@ export function VideoPlayer({
         loop={repeat}
         playsInline
         preload="metadata"
+        aria-label={accessibilityLabel}
+        onPlay={() => reportPlaying.current?.(true)}
+        onPause={() => reportPlaying.current?.(false)}
         onEnded={ended}
         style={{ width: '100%', height: '100%', objectFit: resizeMode, backgroundColor: colours.black }}
       />
+      {onPress ? (
+        <Pressable
+          style={[styles.tapArea, { bottom: controls ? CONTROLS_STRIP : 0 }]}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={pressLabel}
+          testID={testID ? `${testID}-tap` : undefined}
+        />
+      ) : null}
     </View>
   );
 }
 
 export const video: Video = { VideoPlayer };
 
-const styles = StyleSheet.create({ frame: { overflow: 'hidden', backgroundColor: colours.black } });
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: colours.black },
+  tapArea: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

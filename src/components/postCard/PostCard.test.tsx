@@ -406,8 +406,25 @@ describe('media', () => {
     });
     fireEvent.press(screen.getByLabelText('Play video'));
     expect(player().props.paused).toBe(false);
+    fireEvent.press(screen.getByLabelText('Pause video'));
+    expect(player().props.paused).toBe(true);
+    fireEvent.press(screen.getByLabelText('Play video'));
     act(() => player().props.onEnd());
     expect(player().props.paused).toBe(true);
+    expect(player().props.accessibilityLabel).toBe("ann's video");
+  });
+
+  test("the player's own controls move `paused` and the label along", async () => {
+    await renderCard({ type: 'video', post: ['http://x/v.mp4'] });
+    const player = () => screen.getByTestId('card-video');
+    act(() => player().props.onPlayingChange(true));
+    expect(player().props.paused).toBe(false);
+    expect(screen.getByLabelText('Pause video')).toBeOnTheScreen();
+    act(() => player().props.onPlayingChange(false));
+    expect(player().props.paused).toBe(true);
+    // The next tap plays again rather than repeating the pause.
+    fireEvent.press(screen.getByLabelText('Play video'));
+    expect(player().props.paused).toBe(false);
   });
 
   test('only one video plays at a time', async () => {
@@ -424,8 +441,11 @@ describe('media', () => {
     const [first, second] = screen.getAllByLabelText('Play video');
     fireEvent.press(first);
     fireEvent.press(second);
-    const players = screen.getAllByTestId('card-video');
-    expect(players.map((player) => player.props.paused)).toEqual([true, false]);
+    const players = () => screen.getAllByTestId('card-video');
+    expect(players().map((player) => player.props.paused)).toEqual([true, false]);
+    // Started from its own controls, the first one stops the second.
+    act(() => players()[0].props.onPlayingChange(true));
+    expect(players().map((player) => player.props.paused)).toEqual([false, true]);
   });
 
   test('several pictures: a pager whose box takes the height each frame reports, the last report winning', async () => {

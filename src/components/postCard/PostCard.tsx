@@ -31,37 +31,37 @@ const authorPlaceholder = require('../../screens/Home/placeholder.jpg');
 interface MediaProps {
   type: string | undefined;
   urls: string[] | undefined;
+  /** The author of the media, for its text alternative. */
+  author: string | undefined;
   paused: boolean;
   onTogglePaused: () => void;
+  onPlayingChange: (playing: boolean) => void;
   onEnd: () => void;
   /** The post's own pager sits in a box of this height; the shared post's has none. */
   pagerHeight?: number;
   setHeight?: (height: number) => void;
 }
 
-function Media({ type, urls, paused, onTogglePaused, onEnd, pagerHeight, setHeight }: MediaProps) {
+function Media({ type, urls, author, paused, onTogglePaused, onPlayingChange, onEnd, pagerHeight, setHeight }: MediaProps) {
   if (type === 'video') {
     return (
-      <Pressable
+      <VideoPlayer
+        uri={urls?.[0]}
+        paused={paused}
+        controls
+        repeat={VIDEO_SETTINGS.repeat}
+        rate={VIDEO_SETTINGS.rate}
+        volume={VIDEO_SETTINGS.volume}
+        muted={VIDEO_SETTINGS.muted}
+        resizeMode={VIDEO_SETTINGS.resizeMode}
+        onEnd={onEnd}
+        onPlayingChange={onPlayingChange}
         onPress={onTogglePaused}
-        accessibilityRole="button"
-        accessibilityLabel={paused ? 'Play video' : 'Pause video'}
+        pressLabel={paused ? 'Play video' : 'Pause video'}
+        accessibilityLabel={`${author ?? ''}'s video`}
         style={styles.video}
-      >
-        <VideoPlayer
-          uri={urls?.[0]}
-          paused={paused}
-          controls
-          repeat={VIDEO_SETTINGS.repeat}
-          rate={VIDEO_SETTINGS.rate}
-          volume={VIDEO_SETTINGS.volume}
-          muted={VIDEO_SETTINGS.muted}
-          resizeMode={VIDEO_SETTINGS.resizeMode}
-          onEnd={onEnd}
-          style={styles.video}
-          testID="card-video"
-        />
-      </Pressable>
+        testID="card-video"
+      />
     );
   }
   if (urls && urls.length > 1) {
@@ -124,8 +124,10 @@ function PostCardView(props: PostCardProps) {
           <Media
             type={sharedPost.type}
             urls={sharedPost.urls}
+            author={sharedAuthor?.userName}
             paused={card.state.paused}
             onTogglePaused={card.togglePaused}
+            onPlayingChange={card.onPlayingChange}
             onEnd={card.onEnd}
           />
         </View>
@@ -133,8 +135,10 @@ function PostCardView(props: PostCardProps) {
         <Media
           type={type}
           urls={post}
+          author={userName}
           paused={card.state.paused}
           onTogglePaused={card.togglePaused}
+          onPlayingChange={card.onPlayingChange}
           onEnd={card.onEnd}
           pagerHeight={card.state.screenHeight}
           setHeight={card.setHeight}

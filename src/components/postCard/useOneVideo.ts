@@ -1,5 +1,8 @@
 // Only one video plays at a time: a card that starts its video pauses the one
-// that was playing before. A card's video starts paused.
+// that was playing before. A card's video starts paused. A tap toggles
+// `paused`; the player reports when it starts or stops by other means (its
+// own controls, a refusal to start), and `paused` follows it, so that the
+// tap and the "Play video" / "Pause video" label always match the player.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from '../../hooks';
 
@@ -37,6 +40,12 @@ export function useOneVideo() {
 
   const togglePaused = useCallback(() => setPaused((value) => !value), []);
   const onEnd = useCallback(() => setPaused(true), []);
+  const onPlayingChange = useCallback(
+    (playing: boolean) => {
+      if (mounted.current) setPaused(!playing);
+    },
+    [mounted],
+  );
 
-  return { paused, togglePaused, onEnd };
+  return { paused, togglePaused, onEnd, onPlayingChange };
 }

@@ -123,6 +123,7 @@ export function usePostCard(props: PostCardProps) {
     confirmDelete,
     togglePaused: video.togglePaused,
     onEnd: video.onEnd,
+    onPlayingChange: video.onPlayingChange,
     openAuthorProfile,
     openSharedAuthorProfile,
     openShare,

@@ -7,7 +7,7 @@
 //   await dialogs.confirm(...);   // from the screen under test
 //   fakes.dialogs.press('Delete');
 import { createElement } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { codedError } from '../errors';
 import { fitWithin, mimeTypeOf } from '../media.shared';
 import { signOutAll } from '../signOutAll';
@@ -409,9 +409,17 @@ export const resizeImage: ResizeImage = async (uri, size) => {
   });
 };
 
-/** A plain view that carries the player's props, for tests to read (`getByTestId(...).props.paused`). */
+/**
+ * A plain view that carries the player's props, for tests to read
+ * (`getByTestId(...).props.paused`), with the tap area as a button named
+ * `pressLabel`. Tests play the player's part through `onPlayingChange` and
+ * `onEnd`.
+ */
 export function VideoPlayer(props: VideoPlayerProps) {
-  return createElement(View, { ...props, testID: props.testID ?? 'VideoPlayer' });
+  const tapArea = props.onPress
+    ? createElement(Pressable, { onPress: props.onPress, accessibilityRole: 'button', accessibilityLabel: props.pressLabel })
+    : null;
+  return createElement(View, { ...props, testID: props.testID ?? 'VideoPlayer' }, tapArea);
 }
 export const video: Video = { VideoPlayer };
 
