@@ -1,10 +1,14 @@
-// The colours that several views share. A colour that only one view uses
-// stays in that view.
+// The colours that several views share, and the text style that keeps long
+// words inside their box. A colour that only one view uses stays in that view.
+import { Platform, type TextStyle } from 'react-native';
+
 export const colours = {
   white: '#fff',
   black: '#000',
-  /** Secondary text: dates, full names, summaries, empty lists. */
-  grey: 'grey',
+  /** Secondary text: dates, full names, summaries, empty lists; dark enough for 4.5:1 on white and light greys. */
+  grey: '#6b6b6b',
+  /** The placeholder of every text input on a light background: clearly lighter than typed text, 4.5:1 on white. */
+  placeholder: '#767676',
   /** Body text: captions, comments, dialog titles. */
   text: '#222',
   /** The icons and counts of a post's action row, and other quiet text. */
@@ -28,3 +32,10 @@ export const colours = {
   /** The light blue behind a pressed button of the sign-in screens. */
   pressedBlue: '#eef3fc',
 } as const;
+
+/**
+ * For texts that people write (captions, comments, replies): a word longer
+ * than the line, such as a long web address, breaks instead of running past
+ * the edge. Devices break such words by themselves.
+ */
+export const breakLongWords = Platform.select({ web: { wordBreak: 'break-word' } as TextStyle, default: {} });

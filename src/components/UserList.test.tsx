@@ -4,6 +4,7 @@ import { fakeNavigation, renderWithStore } from '../testing/render';
 import { images } from '../images';
 import UserList, { rowInputs } from './UserList';
 import UserRow from './UserRow';
+import { colours } from '../theme';
 
 const liker = { id: 'like-1', userId: 'u-7', userName: 'ann', fullName: 'Ann Smith', profilePicUrl: 'http://x/ann.jpg' };
 
@@ -63,7 +64,7 @@ describe('UserRow', () => {
     expect(screen.getByText('Ann')).toHaveStyle({ color: '#fff' });
     expect(round).toHaveStyle({ width: 50, height: 50, borderRadius: 25 });
     expect(screen.getByText('bob')).toHaveStyle({ color: '#000' });
-    expect(screen.getByText('Bob')).toHaveStyle({ color: 'grey' });
+    expect(screen.getByText('Bob')).toHaveStyle({ color: colours.grey });
   });
 
   test('no picture: the shared placeholder; no user name: an empty first line', async () => {

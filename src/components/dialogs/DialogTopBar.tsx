@@ -58,6 +58,7 @@ export function ReportForm({ title, message, onChangeMessage, onClose, onReport 
         style={styles.input}
         multiline
         placeholder="Write a message..."
+        placeholderTextColor={colours.placeholder}
         value={message}
         onChangeText={onChangeMessage}
         accessibilityLabel="Report message"

@@ -1,9 +1,10 @@
 // Text in which web addresses are drawn as links and opened with the device's
 // default handler.
 import { memo } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Text, type GestureResponderEvent, type StyleProp, type TextStyle } from 'react-native';
 import { log } from '../../../store/log';
 import { openLink } from '../../platform';
+import { breakLongWords } from '../../theme';
 
 const LINK_COLOUR = '#2980b9';
 
@@ -32,6 +33,13 @@ function open(url: string) {
   openLink(url).catch((error: unknown) => log.error('openLink', error));
 }
 
+/**
+ * On the web a link is a real anchor, so that it can be reached and followed
+ * with the keyboard; the click is still handed to `openLink`, and the
+ * anchor's own navigation is held back.
+ */
+const anchorOf = (url: string) => (Platform.OS === 'web' ? ({ href: url } as object) : null);
+
 export const LinkedText = memo(function LinkedText({
   text,
   style,
@@ -42,15 +50,18 @@ export const LinkedText = memo(function LinkedText({
   testID?: string;
 }) {
   return (
-    <Text style={style} testID={testID}>
+    <Text style={[breakLongWords, style]} testID={testID}>
       {splitLinks(text).map((piece, index) =>
         piece.url ? (
           <Text
             key={index}
+            {...anchorOf(piece.url)}
             style={{ color: LINK_COLOUR }}
-            onPress={() => open(piece.url as string)}
-            accessibilityRole="button"
-            accessibilityLabel={piece.text}
+            onPress={(event?: GestureResponderEvent) => {
+              event?.preventDefault?.();
+              open(piece.url as string);
+            }}
+            accessibilityRole="link"
           >
             {piece.text}
           </Text>

@@ -7,7 +7,7 @@ import CommentReportDialog from '../../components/comments/CommentReportDialog';
 import { Avatar } from '../../components/Avatar';
 import { headerOptions } from '../../navigators/headerOptions';
 import type { AppScreenProps } from '../../navigators/routes';
-import { colours } from '../../theme';
+import { breakLongWords, colours } from '../../theme';
 import { useReplies } from './useReplies';
 
 type Props = AppScreenProps<'Replies'>;
@@ -28,7 +28,7 @@ export default function Replies({ navigation, route }: Props) {
       </Pressable>
       <View style={styles.replyText}>
         <Text style={styles.name}>{item.userName}</Text>
-        <Text style={styles.replyBody}>{`  ${item.reply}`}</Text>
+        <Text style={[styles.replyBody, breakLongWords]}>{`  ${item.reply}`}</Text>
       </View>
       {screen.canReport(item) ? (
         <Text
@@ -85,7 +85,7 @@ export default function Replies({ navigation, route }: Props) {
         <Avatar uri={params.profilePicUrl} size={36} />
         <View style={styles.replyText}>
           <Text style={styles.name}>{params.userName}</Text>
-          <Text style={styles.commentBody}>{params.comment}</Text>
+          <Text style={[styles.commentBody, breakLongWords]}>{params.comment}</Text>
         </View>
       </View>
       {body}
@@ -95,6 +95,7 @@ export default function Replies({ navigation, route }: Props) {
           style={styles.input}
           multiline
           placeholder="Write something..."
+          placeholderTextColor={colours.placeholder}
           value={screen.reply}
           onChangeText={screen.setReply}
           accessibilityLabel="Write something..."
