@@ -18,13 +18,28 @@ export interface AvatarProps {
   square?: boolean;
   /** Extra style: a border, a margin, another background. */
   style?: StyleProp<ImageStyle>;
+  /**
+   * The text alternative. A portrait usually sits beside the person's name
+   * or inside a control named for them, so it is decorative by default.
+   * (Given to the image as its accessibility label, which the web build
+   * writes as the picture's alt text.)
+   */
+  alt?: string;
   testID?: string;
 }
 
-function AvatarView({ uri, size, placeholder, square = false, style, testID }: AvatarProps) {
+function AvatarView({ uri, size, placeholder, square = false, style, alt = '', testID }: AvatarProps) {
   const source = uri ? { uri } : (placeholder ?? { uri: PLACEHOLDER_PORTRAIT_URL });
   const shape = square ? { width: size, height: size } : { width: size, height: size, borderRadius: size / 2 };
-  return <Image source={source} style={[styles.picture, shape, style]} cachePolicy="memory-disk" testID={testID} />;
+  return (
+    <Image
+      source={source}
+      style={[styles.picture, shape, style]}
+      cachePolicy="memory-disk"
+      accessibilityLabel={alt}
+      testID={testID}
+    />
+  );
 }
 
 export const Avatar = memo(AvatarView);

@@ -12,6 +12,8 @@ interface MediaFrameProps {
   PostPhoto?: string;
   /** Receives the height at which the frame shows its picture. */
   setHeight?: (height: number) => void;
+  /** The picture's text alternative. */
+  alt?: string;
 }
 
 interface FrameSize {
@@ -25,7 +27,7 @@ function frameSize(imageWidth: number, imageHeight: number, windowWidth: number)
   return { width: windowWidth - 5, height: imageHeight * scale };
 }
 
-function MediaFrameView({ PostPhoto, setHeight }: MediaFrameProps) {
+function MediaFrameView({ PostPhoto, setHeight, alt }: MediaFrameProps) {
   const [size, setSize] = useState<FrameSize>({});
   const mounted = useMounted();
 
@@ -55,6 +57,7 @@ function MediaFrameView({ PostPhoto, setHeight }: MediaFrameProps) {
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={PostPhoto}
+          accessibilityLabel={alt}
         />
       </View>
     </View>

@@ -69,7 +69,7 @@ function DimmingTabButton(props: BottomTabBarButtonProps) {
     <Pressable
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel="Upload"
       accessibilityState={accessibilityState}
       testID={testID}

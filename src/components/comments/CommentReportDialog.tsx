@@ -8,6 +8,7 @@ import { SlideOverlay } from '../dialogs/SlideOverlay';
 export const REPORT_TITLE = ' Report';
 export const REPORT_COMMENT_MESSAGE = 'Do you want to report this comment?';
 export const REPORTED_TOAST = 'Reported successfully';
+const REPORT_COMMENT_TITLE = 'Report Comment';
 
 export interface CommentReportDialogProps {
   visible: boolean;
@@ -27,9 +28,15 @@ export default function CommentReportDialog({
   report,
 }: CommentReportDialogProps) {
   return (
-    <SlideOverlay visible={visible} onRequestClose={showReportWindow} dimmed={false} testID="CommentReportDialog">
+    <SlideOverlay
+      label={REPORT_COMMENT_TITLE}
+      visible={visible}
+      onRequestClose={showReportWindow}
+      dimmed={false}
+      testID="CommentReportDialog"
+    >
       <ReportForm
-        title="Report Comment"
+        title={REPORT_COMMENT_TITLE}
         message={reportMessage}
         onChangeMessage={onChangeReportMessage}
         onClose={showReportWindow}

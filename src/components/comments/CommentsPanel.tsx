@@ -11,7 +11,7 @@ import { useAppSelector } from '../../../store/hooks';
 import type { CommentRecord, Id } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
 import { Avatar } from '../Avatar';
-import { colours } from '../../theme';
+import { breakLongWords, colours } from '../../theme';
 import CommentReportDialog from './CommentReportDialog';
 import { useCommentsPanel } from './useCommentsPanel';
 
@@ -24,8 +24,19 @@ export interface CommentsPanelProps {
   updateCommentCount: (kind: 'add' | 'delete' | 'report') => void;
 }
 
-/** Keeps a tap inside a card from reaching the row around it, which closes the overlay. */
+/** Keeps a tap inside a card from reaching what lies under it. */
 const claimTouch = () => true;
+
+/**
+ * The dimmed area around a comment card (or the "No comments!!" box), which
+ * closes the overlay: a button of its own under the card, so that it never
+ * holds the card's controls.
+ */
+function CloseArea({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessibilityRole="button" accessibilityLabel="Close comments" />
+  );
+}
 
 interface CommentCardProps {
   item: CommentRecord;
@@ -51,7 +62,8 @@ const CommentCard = memo(function CommentCard({
   showReportWindow,
 }: CommentCardProps) {
   return (
-    <Pressable style={styles.row} onPress={closePanel} accessibilityRole="button" accessibilityLabel="Close comments">
+    <View style={styles.row}>
+      <CloseArea onPress={closePanel} />
       <View style={styles.card} onStartShouldSetResponder={claimTouch} testID={`Comment-${item.commentId}`}>
         <View style={styles.band} />
         <Pressable onPress={() => openProfile(item)} accessibilityRole="button" accessibilityLabel={`${item.userName}'s picture`}>
@@ -60,7 +72,7 @@ const CommentCard = memo(function CommentCard({
         <Text style={styles.name} onPress={() => openProfile(item)} accessibilityRole="button" accessibilityLabel={item.userName}>
           {item.userName}
         </Text>
-        <Text style={styles.text}>{item.comment}</Text>
+        <Text style={[styles.text, breakLongWords]}>{item.comment}</Text>
         <View style={styles.actions}>
           {own ? (
             <Pressable
@@ -82,7 +94,13 @@ const CommentCard = memo(function CommentCard({
             {item.hasLiked ? (
               <Ionicons name="heart" size={18} color={colours.barBlue} testID="comment-liked" />
             ) : (
-              <Image source={{ uri: HEART_ICON_URL }} style={styles.heart} cachePolicy="memory-disk" testID="comment-heart" />
+              <Image
+                source={{ uri: HEART_ICON_URL }}
+                style={styles.heart}
+                cachePolicy="memory-disk"
+                accessibilityLabel=""
+                testID="comment-heart"
+              />
             )}
           </Pressable>
           <Text
@@ -123,7 +141,7 @@ const CommentCard = memo(function CommentCard({
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -189,11 +207,12 @@ export default function CommentsPanel(props: CommentsPanelProps) {
     );
   } else {
     body = (
-      <Pressable style={styles.centre} onPress={panel.closePanel} accessibilityRole="button" accessibilityLabel="Close comments">
+      <View style={styles.centre}>
+        <CloseArea onPress={panel.closePanel} />
         <View style={styles.emptyBox} onStartShouldSetResponder={claimTouch}>
           <Text style={styles.emptyText}>No comments!!</Text>
         </View>
-      </Pressable>
+      </View>
     );
   }
 

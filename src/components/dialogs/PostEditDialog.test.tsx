@@ -94,9 +94,12 @@ describe('post edit dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tag people' }));
     expect(screen.getByTestId(`TagMark-${ann.userId}`)).toBeOnTheScreen();
     expect(screen.queryByTestId(`TagMark-${bo.userId}`)).not.toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: bo.fullName })).not.toBeChecked();
     fireEvent.press(screen.getByTestId(`TagPerson-${bo.userId}`));
     expect(summary()).toBe('2 people');
     expect(screen.getByTestId(`TagMark-${bo.userId}`)).toBeOnTheScreen();
+    // Each person says whether they are tagged.
+    expect(screen.getByRole('checkbox', { name: bo.fullName })).toBeChecked();
 
     fireEvent.changeText(screen.getByLabelText('Caption'), 'new caption');
     const sent = jest.spyOn(protocol, 'editPost');

@@ -8,6 +8,8 @@ import { colours } from '../../theme';
 import { DialogTopBar } from './DialogTopBar';
 import { usePostEditDialog } from './usePostEditDialog';
 
+export const EDIT_TITLE = 'Edit info';
+
 export interface PostEditDialogProps {
   id: string;
   caption: string;
@@ -22,7 +24,7 @@ export default function PostEditDialog(props: PostEditDialogProps) {
   return (
     <View style={styles.screen} testID="PostEditDialog">
       <DialogTopBar
-        title="Edit info"
+        title={EDIT_TITLE}
         onClose={dialog.close}
         onConfirm={dialog.editCaption}
         confirmDisabled={!dialog.canSave}
@@ -33,6 +35,7 @@ export default function PostEditDialog(props: PostEditDialogProps) {
           style={styles.input}
           multiline
           placeholder="Write a caption..."
+          placeholderTextColor={colours.placeholder}
           value={dialog.postCaption}
           onChangeText={dialog.setPostCaption}
           accessibilityLabel="Caption"
@@ -57,9 +60,9 @@ export default function PostEditDialog(props: PostEditDialogProps) {
                   key={String(person.id)}
                   style={styles.person}
                   onPress={() => dialog.toggleTagged(person.id)}
-                  accessibilityRole="button"
+                  accessibilityRole="checkbox"
                   accessibilityLabel={name}
-                  accessibilityState={{ selected: person.isSelected === true }}
+                  aria-checked={person.isSelected === true}
                   testID={`TagPerson-${person.id}`}
                 >
                   <Avatar uri={person.profilePicUrl} size={36} />

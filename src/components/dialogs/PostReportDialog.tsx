@@ -5,6 +5,8 @@ import { colours } from '../../theme';
 import { ReportForm } from './DialogTopBar';
 import { usePostReportDialog } from './usePostReportDialog';
 
+export const REPORT_POST_TITLE = 'Report Post';
+
 export interface PostReportDialogProps {
   id: string;
   loadPosts: () => void;
@@ -17,7 +19,7 @@ export default function PostReportDialog(props: PostReportDialogProps) {
   return (
     <View style={styles.screen} testID="PostReportDialog">
       <ReportForm
-        title="Report Post"
+        title={REPORT_POST_TITLE}
         message={dialog.reportMessage}
         onChangeMessage={dialog.setReportMessage}
         onClose={dialog.close}

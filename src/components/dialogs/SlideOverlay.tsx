@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colours } from '../../theme';
 
 export interface SlideOverlayProps {
   /** The overlay exists only while visible; its content is created anew at every opening. */
   visible: boolean;
+  /** The name of the overlay for screen readers: its title, or what it holds. */
+  label: string;
   /** The device's back button (and Escape on the web). */
   onRequestClose: () => void;
   /** A tap on the dimmed area outside the content; absent means such a tap does nothing. */
@@ -16,8 +18,27 @@ export interface SlideOverlayProps {
   testID?: string;
 }
 
+/**
+ * On the web an overlay under another one (the comments under a report) is
+ * no longer a dialog, yet the browser build leaves its "modal" flag on; the
+ * flag follows the role here, so that only the overlay on top claims to be
+ * modal.
+ */
+function modalFlagFollowsRole(node: HTMLElement | null) {
+  if (!node || typeof MutationObserver === 'undefined') return undefined;
+  const follow = () => {
+    if (node.getAttribute('role') === 'dialog') node.setAttribute('aria-modal', 'true');
+    else node.removeAttribute('aria-modal');
+  };
+  follow();
+  const observer = new MutationObserver(follow);
+  observer.observe(node, { attributes: true, attributeFilter: ['role'] });
+  return () => observer.disconnect();
+}
+
 /** An overlay that slides in from the bottom. */
 export function SlideOverlay({
+  label,
   visible,
   onRequestClose,
   onBackdropPress,
@@ -28,7 +49,15 @@ export function SlideOverlay({
 }: SlideOverlayProps) {
   if (!visible) return null;
   return (
-    <Modal visible animationType="slide" transparent={dimmed} onRequestClose={onRequestClose} testID={testID}>
+    <Modal
+      visible
+      animationType="slide"
+      transparent={dimmed}
+      onRequestClose={onRequestClose}
+      accessibilityLabel={label}
+      ref={Platform.OS === 'web' ? (modalFlagFollowsRole as never) : undefined}
+      testID={testID}
+    >
       {dimmed ? (
         <View style={styles.dimmed}>
           <Pressable

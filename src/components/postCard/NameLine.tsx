@@ -15,15 +15,21 @@ interface NameLineProps {
 export function NameLine({ userName, taggedUsers = [], expanded, onToggle, onPressName }: NameLineProps) {
   const count = taggedUsers.length;
   const first = taggedUsers[0]?.userName;
-  const label = `${userName}${count >= 1 ? ` with ${first}` : ''}${count >= 2 ? ' and ' : ''}`.trim();
+  const further = taggedUsers
+    .slice(1)
+    .map((person) => ` ${person.userName} `)
+    .join('');
+  const author = `${userName}${count >= 1 ? ` with ${first}` : ''}${count >= 2 ? ' and ' : ''}`;
+  // One line of text with two controls side by side in it: the author part
+  // opens the profile, " others" expands the tagged people.
   return (
     <View>
-      <Text style={styles.name} onPress={onPressName} accessibilityRole="button" accessibilityLabel={label} testID="card-name">
-        {userName}
-        {count >= 1 ? ` with ${first}` : null}
-        {count >= 2 ? ' and ' : null}
+      <Text style={styles.name} testID="card-name">
+        <Text onPress={onPressName} accessibilityRole="button" accessibilityLabel={author.trim()} testID="card-author">
+          {author}
+        </Text>
         {count >= 2 && !expanded ? (
-          <Text onPress={onToggle} accessibilityRole="button" accessibilityLabel={`${count - 1} others`}>
+          <Text onPress={onToggle} accessibilityRole="button" accessibilityLabel={`${count - 1} others`} aria-expanded={false}>
             {`${count - 1} others`}
           </Text>
         ) : null}
@@ -33,13 +39,11 @@ export function NameLine({ userName, taggedUsers = [], expanded, onToggle, onPre
           style={styles.more}
           onPress={onToggle}
           accessibilityRole="button"
-          accessibilityLabel="Hide tagged people"
+          accessibilityLabel={further.trim()}
+          aria-expanded
           testID="card-tagged"
         >
-          {taggedUsers
-            .slice(1)
-            .map((person) => ` ${person.userName} `)
-            .join('')}
+          {further}
         </Text>
       ) : null}
     </View>

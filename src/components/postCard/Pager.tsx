@@ -17,9 +17,11 @@ interface PagerProps {
   urls: string[];
   /** For the post's own pictures: each frame reports its height. */
   setHeight?: (height: number) => void;
+  /** The text alternative of every picture. */
+  alt?: string;
 }
 
-function PagerView({ urls, setHeight }: PagerProps) {
+function PagerView({ urls, setHeight, alt }: PagerProps) {
   const [width] = useState(() => Dimensions.get('window').width);
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
@@ -53,7 +55,7 @@ function PagerView({ urls, setHeight }: PagerProps) {
       >
         {urls.map((url, i) => (
           <View key={`${i}:${url}`} style={{ width }}>
-            <MediaFrame PostPhoto={url} setHeight={setHeight} />
+            <MediaFrame PostPhoto={url} setHeight={setHeight} alt={alt} />
           </View>
         ))}
       </ScrollView>

@@ -133,8 +133,9 @@ describe('name line', () => {
   });
 
   test('" others" expands the further names, each framed by blanks; the second line collapses them', async () => {
-    await renderCard({ taggedUsers: people });
+    const { navigate } = await renderCard({ taggedUsers: people });
     fireEvent.press(screen.getByText('2 others'));
+    expect(navigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('card-name')).toHaveTextContent('ann with bob and', { exact: true });
     expect(screen.queryByText('2 others')).toBeNull();
     expect(screen.getByTestId('card-tagged').props.children).toBe(' cy  dee ');
@@ -147,7 +148,7 @@ describe('name line', () => {
   test('the picture, the name and the date open the author profile with selfId', async () => {
     const { navigate } = await renderCard({ taggedUsers: people });
     fireEvent.press(screen.getByLabelText("ann's picture"));
-    fireEvent.press(screen.getByTestId('card-name'));
+    fireEvent.press(screen.getByTestId('card-author'));
     fireEvent.press(screen.getByText('Mar 05, 2024'));
     expect(navigate.mock.calls).toEqual(
       Array(3).fill(['OtherProfileScreen', { fullName: 'ann', userId: 'author-1', selfId: 'viewer-1' }]),
@@ -282,8 +283,11 @@ describe('like toggle when requests fail', () => {
 describe('comment count', () => {
   test('"add" raises it, other kinds lower it only while above 0; the panel gets the post and closes the overlay', async () => {
     await renderCard({ id: '55', commentsCount: 1 });
-    const count = () => within(screen.getByLabelText('Comments')).getByText(/^\d+$/).props.children;
-    fireEvent.press(screen.getByLabelText('Comments'));
+    // The control is named with the count it shows.
+    const control = () => screen.getByRole('button', { name: /^\d+ comments$/ });
+    const count = () => within(control()).getByText(/^\d+$/).props.children;
+    expect(control()).toHaveAccessibleName('1 comments');
+    fireEvent.press(control());
     expect(screen.getByText('comments of 55')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('comment delete'));
@@ -299,7 +303,7 @@ describe('comment count', () => {
     fireEvent.press(screen.getByLabelText('panel close'));
     expect(screen.queryByTestId('fake-comments')).toBeNull();
     // A tap on the dimmed area closes it too.
-    fireEvent.press(screen.getByLabelText('Comments'));
+    fireEvent.press(control());
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByTestId('fake-comments')).toBeNull();
   });
@@ -369,10 +373,10 @@ describe('more options', () => {
 describe('caption', () => {
   test('web addresses are links in the link colour, opened by the device', async () => {
     await renderCard({ caption: 'look at https://example.com/a?b=1, then www.example.org.' });
-    const link = screen.getByText('https://example.com/a?b=1');
+    const link = screen.getByRole('link', { name: 'https://example.com/a?b=1' });
     expect(link).toHaveStyle({ color: '#2980b9' });
     fireEvent.press(link);
-    fireEvent.press(screen.getByText('www.example.org'));
+    fireEvent.press(screen.getByRole('link', { name: 'www.example.org' }));
     await waitFor(() => expect(fakes.links).toEqual(['https://example.com/a?b=1', 'http://www.example.org']));
   });
 

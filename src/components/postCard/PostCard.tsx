@@ -12,8 +12,8 @@ import { VideoPlayer } from '../../platform';
 import { Avatar } from '../Avatar';
 import CommentsPanel from '../comments/CommentsPanel';
 import MediaFrame from '../MediaFrame';
-import PostEditDialog from '../dialogs/PostEditDialog';
-import PostReportDialog from '../dialogs/PostReportDialog';
+import PostEditDialog, { EDIT_TITLE } from '../dialogs/PostEditDialog';
+import PostReportDialog, { REPORT_POST_TITLE } from '../dialogs/PostReportDialog';
 import { SlideOverlay } from '../dialogs/SlideOverlay';
 import { colours } from '../../theme';
 import { LinkedText } from './LinkedText';
@@ -64,15 +64,16 @@ function Media({ type, urls, author, paused, onTogglePaused, onPlayingChange, on
       />
     );
   }
+  const alt = `${author ?? ''}'s photo`;
   if (urls && urls.length > 1) {
-    if (pagerHeight === undefined) return <Pager urls={urls} />;
+    if (pagerHeight === undefined) return <Pager urls={urls} alt={alt} />;
     return (
       <View style={{ height: pagerHeight }} testID="card-pager-box">
-        <Pager urls={urls} setHeight={setHeight} />
+        <Pager urls={urls} setHeight={setHeight} alt={alt} />
       </View>
     );
   }
-  return <MediaFrame PostPhoto={urls?.[0]} />;
+  return <MediaFrame PostPhoto={urls?.[0]} alt={alt} />;
 }
 
 function PostCardView(props: PostCardProps) {
@@ -146,7 +147,12 @@ function PostCardView(props: PostCardProps) {
       )}
 
       <View style={styles.bar}>
-        <Pressable style={styles.barItem} onPress={card.openComments} accessibilityRole="button" accessibilityLabel="Comments">
+        <Pressable
+          style={styles.barItem}
+          onPress={card.openComments}
+          accessibilityRole="button"
+          accessibilityLabel={`${card.state.commentsCount} comments`}
+        >
           <Ionicons name="chatbubble-outline" size={24} color={colours.textSoft} />
           <Text style={styles.count}>{card.state.commentsCount}</Text>
         </Pressable>
@@ -169,14 +175,21 @@ function PostCardView(props: PostCardProps) {
           style={styles.likeToggle}
         >
           {card.state.hasLiked ? (
-            <Image source={images.likedIcon} style={styles.liked} testID="card-liked" />
+            <Image source={images.likedIcon} style={styles.liked} accessibilityLabel="" testID="card-liked" />
           ) : (
-            <Image source={{ uri: HEART_ICON_URL }} style={styles.heart} cachePolicy="memory-disk" testID="card-heart" />
+            <Image
+              source={{ uri: HEART_ICON_URL }}
+              style={styles.heart}
+              cachePolicy="memory-disk"
+              accessibilityLabel=""
+              testID="card-heart"
+            />
           )}
         </Pressable>
       </View>
 
       <SlideOverlay
+        label="Comments"
         visible={card.state.showComments}
         onRequestClose={card.openComments}
         onBackdropPress={card.openComments}
@@ -191,6 +204,7 @@ function PostCardView(props: PostCardProps) {
       </SlideOverlay>
 
       <SlideOverlay
+        label="More options"
         visible={card.state.showMoreOptions}
         onRequestClose={card.moreOptions}
         onBackdropPress={card.closeMoreOptions}
@@ -208,11 +222,16 @@ function PostCardView(props: PostCardProps) {
         </View>
       </SlideOverlay>
 
-      <SlideOverlay visible={card.state.showReport} onRequestClose={card.showReportWindow} dimmed={false}>
+      <SlideOverlay
+        label={REPORT_POST_TITLE}
+        visible={card.state.showReport}
+        onRequestClose={card.showReportWindow}
+        dimmed={false}
+      >
         <PostReportDialog id={id} loadPosts={loadPosts} showReportWindow={card.showReportWindow} />
       </SlideOverlay>
 
-      <SlideOverlay visible={card.state.showEditWindow} onRequestClose={card.showEditWindow} dimmed={false}>
+      <SlideOverlay label={EDIT_TITLE} visible={card.state.showEditWindow} onRequestClose={card.showEditWindow} dimmed={false}>
         <PostEditDialog
           id={id}
           caption={caption ?? ''}

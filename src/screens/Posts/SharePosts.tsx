@@ -57,6 +57,7 @@ export default function SharePosts({ navigation, route }: Props) {
         style={styles.input}
         multiline
         placeholder="Write something..."
+        placeholderTextColor={colours.placeholder}
         value={screen.caption}
         onChangeText={screen.setCaption}
         accessibilityLabel="Write something..."
@@ -79,6 +80,7 @@ export default function SharePosts({ navigation, route }: Props) {
               muted={PREVIEW_VIDEO.muted}
               resizeMode={PREVIEW_VIDEO.resizeMode}
               onEnd={screen.onEnd}
+              accessibilityLabel={`${params.userName}'s video`}
               style={styles.video}
               testID="SharePosts-video"
             />
@@ -89,6 +91,7 @@ export default function SharePosts({ navigation, route }: Props) {
             style={styles.picture}
             contentFit="cover"
             cachePolicy="memory-disk"
+            accessibilityLabel={`${params.userName}'s photo`}
             testID="SharePosts-picture"
           />
         ) : (
