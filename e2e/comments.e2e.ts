@@ -53,7 +53,8 @@ const commentWith = (page: Page, text: string): Locator =>
     .locator('[data-testid^="Comment-"]')
     .filter({ has: page.getByText(text, { exact: true }) });
 
-const commentCount = (card: Locator) => card.getByRole('button', { name: 'Comments', exact: true });
+/** The comments control, named with the count it shows. */
+const commentCount = (card: Locator) => card.getByRole('button', { name: /^\d+ comments$/ });
 
 /** Waits for the card's comment count to read `count`. */
 const shownCount = (card: Locator, count: string) => commentCount(card).getByText(count, { exact: true }).waitFor();
