@@ -1,7 +1,8 @@
 // The shell as a whole: restoring, the start-up gate, and the switch between
 // the sign-in area and the signed-in area.
 import type { ComponentType } from 'react';
-import { registerAndLogin } from './server/testClient';
+import { registerAndLogin, type TestAccount } from './server/testClient';
+import { captureLog } from './src/testing/log';
 import { backendUrl } from './src/testing/render';
 
 type Fakes = typeof import('./src/platform/testing').fakes;
@@ -22,19 +23,29 @@ function start(prepare: (fakes: Fakes) => void = () => undefined) {
   const settings = require('./store/settings') as typeof import('./store/settings');
   const actions = require('./store/actions') as typeof import('./store/actions');
   const { navigationRef } = require('./src/navigators/navigationRef') as typeof import('./src/navigators/navigationRef');
+  // The logger of this fresh start, not the one the test setup watches.
+  const log = captureLog(require('./store/log') as typeof import('./store/log'));
   const view = library.render(<App />);
   const tabArea = () => view.findByLabelText('Account', {}, { timeout: 5000 });
-  return { fakes, settings, actions, navigationRef, view, tabArea, lib: library };
+  return { fakes, settings, actions, navigationRef, view, tabArea, log, lib: library };
 }
 
 afterEach(() => library?.cleanup());
 
-const savedSession = (fakes: Fakes) => {
+/** What a run signed in as `account` left on the device. */
+const savedSession = (account: TestAccount) => (fakes: Fakes) => {
   fakes.storage.data.set(
     'store',
-    JSON.stringify({ v: 1, userId: '7', PostLists: [], FollowingPostLists: [], profileDetails: {}, tagSelectedPeoples: [] }),
+    JSON.stringify({
+      v: 1,
+      userId: account.userId,
+      PostLists: [],
+      FollowingPostLists: [],
+      profileDetails: {},
+      tagSelectedPeoples: [],
+    }),
   );
-  fakes.secureStorage.data.set('store.token', 'saved-token');
+  fakes.secureStorage.data.set('store.token', account.token);
 };
 
 test('first start with nothing saved: the splash goes and Login shows', async () => {
@@ -45,14 +56,18 @@ test('first start with nothing saved: the splash goes and Login shows', async ()
 });
 
 test('a restart after sign-in opens the tab area at once, with the token from secure storage', async () => {
-  const { view, tabArea, settings } = start(savedSession);
+  const account = await registerAndLogin(backendUrl());
+  const { view, tabArea, settings } = start(savedSession(account));
   expect(await tabArea()).toBeTruthy();
   expect(view.queryByText('LOGIN')).toBeNull();
-  expect(settings.store.getState().token).toBe('saved-token');
+  expect(settings.store.getState().token).toBe(account.token);
+  // The saved token is good: the home feed loads with it.
+  expect(await view.findByTestId('FeedList-home')).toBeTruthy();
 });
 
 test("the signed-in area holds the app stack's routes and the five tabs, in their order", async () => {
-  const { tabArea, navigationRef } = start(savedSession);
+  const account = await registerAndLogin(backendUrl());
+  const { tabArea, navigationRef } = start(savedSession(account));
   expect(await tabArea()).toBeTruthy();
   const { APP_ROUTES, TAB_ROUTES } = require('./src/navigators/routes') as typeof import('./src/navigators/routes');
   const app = navigationRef.getRootState()?.routes[0].state;
@@ -62,20 +77,8 @@ test("the signed-in area holds the app stack's routes and the five tabs, in thei
 
 test('a restored session without its profile gets it as soon as the signed-in area opens', async () => {
   const account = await registerAndLogin(backendUrl());
-  const { tabArea, settings, lib } = start((fakes) => {
-    fakes.storage.data.set(
-      'store',
-      JSON.stringify({
-        v: 1,
-        userId: account.userId,
-        PostLists: [],
-        FollowingPostLists: [],
-        profileDetails: {},
-        tagSelectedPeoples: [],
-      }),
-    );
-    fakes.secureStorage.data.set('store.token', account.token);
-  });
+  // The saved record holds an empty profile.
+  const { tabArea, settings, lib } = start(savedSession(account));
   expect(await tabArea()).toBeTruthy();
   await lib.waitFor(() =>
     expect(settings.store.getState().profileDetails).toMatchObject({ id: account.userId, userName: account.userName }),
@@ -83,11 +86,13 @@ test('a restored session without its profile gets it as soon as the signed-in ar
 });
 
 test('a saved record that cannot be read starts signed out', async () => {
-  const { view } = start((fakes) => {
-    savedSession(fakes);
+  const account = await registerAndLogin(backendUrl());
+  const { view, log } = start((fakes) => {
+    savedSession(account)(fakes);
     fakes.storage.failReads = new Error('unreadable');
   });
   expect(await view.findByText('LOGIN')).toBeTruthy();
+  expect(log.errors()).toEqual([expect.objectContaining({ context: 'restore', message: 'unreadable' })]);
 });
 
 test('signing in opens the tab area through the gate; logging out returns to an empty Login and the initial record', async () => {

@@ -1,20 +1,13 @@
-import { screen, waitFor } from '@testing-library/react-native';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { setLogSink, type LogEntry } from '../../store/log';
 import { fakes } from '../platform/testing';
+import { captureLog } from '../testing/log';
 import MediaFrame from './MediaFrame';
 
-let logged: LogEntry[];
 beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(entry));
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
 });
-afterEach(() => {
-  setLogSink(null);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 test.each([
   [800, 400, 395, 200],
@@ -39,11 +32,12 @@ test('an empty address: no size query, no size, setHeight not called', async () 
 });
 
 test('a size that cannot be read: "error:" in the log, no size, setHeight not called', async () => {
+  const log = captureLog();
   fakes.imageSizes.fail('http://x/broken.jpg');
   const setHeight = jest.fn();
   render(<MediaFrame PostPhoto="http://x/broken.jpg" setHeight={setHeight} />);
-  await waitFor(() => expect(logged).toHaveLength(1));
-  expect(logged[0]).toMatchObject({ level: 'error', context: 'error:', message: 'Could not read the picture size' });
+  await waitFor(() => expect(log.entries).toHaveLength(1));
+  expect(log.entries[0]).toMatchObject({ level: 'error', context: 'error:', message: 'Could not read the picture size' });
   expect(setHeight).not.toHaveBeenCalled();
   expect(screen.getByTestId('MediaFrame-box')).toHaveStyle({ width: undefined, height: undefined });
 });

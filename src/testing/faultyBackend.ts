@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from '../../store/config';
-import { http as client } from '../../store/http';
+import { api as signupClient, http as client } from '../../store/http';
 
 type Rule = { kind: 'fail'; status: number } | { kind: 'hold'; release: Promise<void> };
 
@@ -81,11 +81,17 @@ export async function startFaultyBackend(target: string): Promise<FaultyBackend>
   };
 }
 
-/** Sends the app's requests to `url` instead of the backend until the answer is called. */
+/** Sends the app's requests (both HTTP clients) to `url` instead of the backend until the answer is called. */
 export function routeAppThrough(url: string): () => void {
-  const id = client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    if (config.url?.startsWith(API_URL)) config.url = url + config.url.slice(API_URL.length);
+  const rewrite = (address: string | undefined) => (address?.startsWith(API_URL) ? url + address.slice(API_URL.length) : address);
+  const redirect = (config: InternalAxiosRequestConfig) => {
+    config.url = rewrite(config.url);
+    config.baseURL = rewrite(config.baseURL);
     return config;
-  });
-  return () => client.interceptors.request.eject(id);
+  };
+  const ids = [client.interceptors.request.use(redirect), signupClient.interceptors.request.use(redirect)];
+  return () => {
+    client.interceptors.request.eject(ids[0]);
+    signupClient.interceptors.request.eject(ids[1]);
+  };
 }

@@ -1,7 +1,7 @@
 // Rendering screens in tests: a fresh store (in-memory storage) with the
 // record a test needs, and a navigation handle that records what it is asked.
 import type { ReactElement } from 'react';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, renderAsync, type RenderOptions } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../../store/createStore';
 import { RESTORE } from '../../store/persist';
@@ -31,6 +31,16 @@ export type TestStore = Awaited<ReturnType<typeof makeTestStore>>;
 export async function renderWithStore(ui: ReactElement, state: Partial<StoreRecord> = {}, options?: RenderOptions) {
   const store = await makeTestStore(state);
   const utils = render(<Provider store={store}>{ui}</Provider>, options);
+  return { store, ...utils };
+}
+
+/**
+ * As renderWithStore, inside an async act: what the first render set going
+ * on the device fakes (picture sizes, say) has come back when this answers.
+ */
+export async function renderSettled(ui: ReactElement, state: Partial<StoreRecord> = {}) {
+  const store = await makeTestStore(state);
+  const utils = await renderAsync(<Provider store={store}>{ui}</Provider>);
   return { store, ...utils };
 }
 

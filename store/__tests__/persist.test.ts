@@ -3,7 +3,7 @@ import { createAppStore } from '../createStore';
 import * as actions from '../actions';
 import { SAVED_POSTS, STORE_KEY, TOKEN_KEY, fieldKey } from '../persist';
 import { initialState, type StoreRecord } from '../state';
-import { setLogSink, type LogEntry } from '../log';
+import { captureLog } from '../../src/testing/log';
 import type { PostRecord, TagCandidate, UserRecord } from '../records';
 
 /**
@@ -109,12 +109,6 @@ const session = (state: StoreRecord) => ({
   posts: ids(state.PostLists),
 });
 
-function capturingLog() {
-  const entries: LogEntry[] = [];
-  const previous = setLogSink((entry) => entries.push(entry));
-  return { entries, restore: () => setLogSink(previous) };
-}
-
 test('nothing saved: restoring completes with the initial record', async () => {
   const { store, persistor } = await started();
   expect(persistor.getState().bootstrapped).toBe(true);
@@ -205,31 +199,27 @@ test('a feed list saves its newest posts only; the store in memory keeps them al
 
 describe('a write refused by a full storage', () => {
   test('keeps the key’s previous value, the app goes on, and the next change writes it', async () => {
-    const log = capturingLog();
-    try {
-      const app = await annSignedIn();
-      app.plain.quota = [...app.plain.data].reduce((total, [key, value]) => total + key.length + value.length, 0) + 500;
-      // One burst: the people to tag fit, the profile does not.
-      app.store.dispatch(actions.nameSelection('1'));
-      app.store.dispatch(loadProfile(profile('ann', 'x'.repeat(1000))));
-      await app.persistor.flush();
-      expect(log.entries).toEqual([expect.objectContaining({ level: 'error', context: 'persist' })]);
-      expect(app.store.getState().profileDetails.fullName).toHaveLength(1000);
-      expect(app.plain.written).toEqual([fieldKey('tagSelectedPeoples')]);
+    const log = captureLog();
+    const app = await annSignedIn();
+    app.plain.quota = [...app.plain.data].reduce((total, [key, value]) => total + key.length + value.length, 0) + 500;
+    // One burst: the people to tag fit, the profile does not.
+    app.store.dispatch(actions.nameSelection('1'));
+    app.store.dispatch(loadProfile(profile('ann', 'x'.repeat(1000))));
+    await app.persistor.flush();
+    expect(log.entries).toEqual([expect.objectContaining({ level: 'error', context: 'persist' })]);
+    expect(app.store.getState().profileDetails.fullName).toHaveLength(1000);
+    expect(app.plain.written).toEqual([fieldKey('tagSelectedPeoples')]);
 
-      const meanwhile = await restart({ ...app, plain: memoryStorage(Object.fromEntries(app.plain.data)) });
-      expect(session(meanwhile.store.getState())).toMatchObject({ token: 'ann-token', userId: 'ann' });
-      expect(meanwhile.store.getState().profileDetails).toEqual(profile('ann'));
-      expect(meanwhile.store.getState().tagSelectedPeoples[0].isSelected).toBe(true);
+    const meanwhile = await restart({ ...app, plain: memoryStorage(Object.fromEntries(app.plain.data)) });
+    expect(session(meanwhile.store.getState())).toMatchObject({ token: 'ann-token', userId: 'ann' });
+    expect(meanwhile.store.getState().profileDetails).toEqual(profile('ann'));
+    expect(meanwhile.store.getState().tagSelectedPeoples[0].isSelected).toBe(true);
 
-      app.plain.quota = Infinity;
-      app.store.dispatch(actions.uploadPost(post(999)));
-      await app.persistor.flush();
-      const after = await restart(app);
-      expect(after.store.getState().profileDetails.fullName).toHaveLength(1000);
-    } finally {
-      log.restore();
-    }
+    app.plain.quota = Infinity;
+    app.store.dispatch(actions.uploadPost(post(999)));
+    await app.persistor.flush();
+    const after = await restart(app);
+    expect(after.store.getState().profileDetails.fullName).toHaveLength(1000);
   });
 
   // Ann is signed in with everything saved; Bob signs in and his first page
@@ -256,31 +246,27 @@ describe('a write refused by a full storage', () => {
     ['the new feed', 'plain', 'set', fieldKey('PostLists'), { token: 'bob-token', userId: 'bob', profile: undefined, posts: [] }],
     ['the new root', 'plain', 'set', STORE_KEY, { token: '', userId: '', profile: undefined, posts: [] }],
   ])('during a change of user, a refused write of %s restores a consistent record', async (_label, where, op, key, expected) => {
-    const log = capturingLog();
-    try {
-      const app = await annSignedIn();
-      app[where].refuse = (o, k) => o === op && k === key;
-      app.store.dispatch(actions.logoutAccount());
-      app.store.dispatch(actions.loginUser({ token: 'bob-token', userId: 'bob' }));
-      app.store.dispatch(actions.loadPosts([post(900)]));
-      await app.persistor.flush();
-      expect(log.entries.map((entry) => entry.context)).toEqual(['persist']);
+    const log = captureLog();
+    const app = await annSignedIn();
+    app[where].refuse = (o, k) => o === op && k === key;
+    app.store.dispatch(actions.logoutAccount());
+    app.store.dispatch(actions.loginUser({ token: 'bob-token', userId: 'bob' }));
+    app.store.dispatch(actions.loadPosts([post(900)]));
+    await app.persistor.flush();
+    expect(log.entries.map((entry) => entry.context)).toEqual(['persist']);
 
-      const copy = (storage: Storage) => memoryStorage(Object.fromEntries(storage.data));
-      const meanwhile = await started(copy(app.plain), copy(app.secure));
-      expect(session(meanwhile.store.getState())).toEqual(expected);
+    const copy = (storage: Storage) => memoryStorage(Object.fromEntries(storage.data));
+    const meanwhile = await started(copy(app.plain), copy(app.secure));
+    expect(session(meanwhile.store.getState())).toEqual(expected);
 
-      // Once storage takes writes again, the next change saves Bob's whole record.
-      app[where].refuse = null;
-      app.store.dispatch(actions.nameSelection('nobody'));
-      app.store.dispatch(actions.loadPeoples([person('3')]));
-      await app.persistor.flush();
-      const after = await restart(app);
-      expect(session(after.store.getState())).toEqual({ token: 'bob-token', userId: 'bob', profile: undefined, posts: ['900'] });
-      expect(after.store.getState().tagSelectedPeoples).toEqual([person('3')]);
-    } finally {
-      log.restore();
-    }
+    // Once storage takes writes again, the next change saves Bob's whole record.
+    app[where].refuse = null;
+    app.store.dispatch(actions.nameSelection('nobody'));
+    app.store.dispatch(actions.loadPeoples([person('3')]));
+    await app.persistor.flush();
+    const after = await restart(app);
+    expect(session(after.store.getState())).toEqual({ token: 'bob-token', userId: 'bob', profile: undefined, posts: ['900'] });
+    expect(after.store.getState().tagSelectedPeoples).toEqual([person('3')]);
   });
 });
 
@@ -306,13 +292,8 @@ describe('restoring', () => {
     expect(state.tagSelectedPeoples).toEqual([person('1')]);
     expect(plain.written).toEqual([]);
 
-    const log = capturingLog();
-    try {
-      first.store.dispatch(actions.nameSelection('1'));
-      await first.persistor.flush();
-    } finally {
-      log.restore();
-    }
+    first.store.dispatch(actions.nameSelection('1'));
+    await first.persistor.flush();
     expect(JSON.parse(plain.data.get(STORE_KEY)!)).toMatchObject({ v: 2, userId: '7' });
 
     const second = await restart(first);
@@ -372,16 +353,12 @@ describe('restoring', () => {
   });
 
   test('storage that cannot be read starts signed out instead of failing', async () => {
-    const log = capturingLog();
-    try {
-      const plain = memoryStorage();
-      plain.failReads = true;
-      const { store, persistor } = await started(plain);
-      expect(persistor.getState().bootstrapped).toBe(true);
-      expect(store.getState().token).toBe('');
-      expect(log.entries).toEqual([expect.objectContaining({ level: 'error', context: 'restore' })]);
-    } finally {
-      log.restore();
-    }
+    const log = captureLog();
+    const plain = memoryStorage();
+    plain.failReads = true;
+    const { store, persistor } = await started(plain);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(store.getState().token).toBe('');
+    expect(log.entries).toEqual([expect.objectContaining({ level: 'error', context: 'restore' })]);
   });
 });

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { endpoints, fillPath } from '../endpoints';
 import type { Call } from '../protocol';
+import { captureLog } from '../../src/testing/log';
 
 interface Seen {
   method: string;
@@ -207,19 +208,14 @@ describe('default authorization', () => {
 });
 
 test('a failing request that carried a token and a password leaves neither in the log', async () => {
-  const entries: unknown[] = [];
-  const previous = logModule.setLogSink((entry) => entries.push(entry));
-  try {
-    answer = { status: 401, body: { message: 'no', echo: 'hunter2-password' } };
-    httpModule.setDefaultAuthorization('default-secret');
-    await protocol.login('ann@example.com', 'hunter2-password').catch((error) => logModule.log.error('login', error));
-    await protocol.getUser('bearer-secret', '1').catch((error) => logModule.log.error('profile', error));
-    const text = JSON.stringify(entries);
-    expect(entries).toHaveLength(2);
-    expect(text).toContain('/auth/login');
-    expect(text).toContain('401');
-    for (const secret of ['hunter2-password', 'bearer-secret', 'default-secret']) expect(text).not.toContain(secret);
-  } finally {
-    logModule.setLogSink(previous);
-  }
+  const log = captureLog(logModule);
+  answer = { status: 401, body: { message: 'no', echo: 'hunter2-password' } };
+  httpModule.setDefaultAuthorization('default-secret');
+  await protocol.login('ann@example.com', 'hunter2-password').catch((error) => logModule.log.error('login', error));
+  await protocol.getUser('bearer-secret', '1').catch((error) => logModule.log.error('profile', error));
+  const text = JSON.stringify(log.entries);
+  expect(log.entries).toHaveLength(2);
+  expect(text).toContain('/auth/login');
+  expect(text).toContain('401');
+  for (const secret of ['hunter2-password', 'bearer-secret', 'default-secret']) expect(text).not.toContain(secret);
 });

@@ -1,22 +1,14 @@
 // The comments panel against the reference backend: fresh people and posts
 // per test, the device's dialogs faked.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { setLogSink } from '../../../store/log';
 import * as protocol from '../../../store/protocol';
 import { fakes } from '../../platform/testing';
+import { captureLog } from '../../testing/log';
 import { fakeNavigation, renderWithStore } from '../../testing/render';
 import CommentsPanel from './CommentsPanel';
 import { api, newAccount, newComment as comment, newPost, newReply as reply, type TestAccount } from '../../testing/backend';
 
 jest.setTimeout(30_000);
-
-/** Contexts of the diagnostics written during a test. */
-let logged: string[] = [];
-beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(entry.context));
-});
-afterEach(() => setLogSink(null));
 
 async function serverComments(who: TestAccount, postId: string) {
   const answer = await api<{ data: { comments: { commentId: string; comment: string; likeCount: number }[] } }>(
@@ -137,6 +129,7 @@ describe('comments panel', () => {
   });
 
   test('a new comment that fails keeps its text and can be sent again', async () => {
+    const log = captureLog();
     const author = await newAccount();
     const postId = await newPost(author);
     const { updateCommentCount } = await openPanel(author, postId);
@@ -147,7 +140,8 @@ describe('comments panel', () => {
     fireEvent.changeText(screen.getByLabelText('Write something...'), 'lost words?');
     const send = screen.getByRole('button', { name: 'Send comment' });
     fireEvent.press(send);
-    await waitFor(() => expect(send).toBeEnabled());
+    await waitFor(() => expect(log.contexts()).toEqual(['add comment']));
+    expect(send).toBeEnabled();
     expect(screen.getByLabelText('Write something...').props.value).toBe('lost words?');
     expect(updateCommentCount).not.toHaveBeenCalled();
   });
@@ -234,6 +228,7 @@ describe('comments panel', () => {
   });
 
   test('a report that fails leaves the dialog open and reports nothing', async () => {
+    const log = captureLog();
     const author = await newAccount();
     const viewer = await newAccount();
     const postId = await newPost(author);
@@ -246,7 +241,7 @@ describe('comments panel', () => {
     fireEvent.changeText(await screen.findByLabelText('Report message'), 'too late');
     fireEvent.press(screen.getByRole('button', { name: 'Send report' }));
     await act(async () => fakes.dialogs.press('Report'));
-    await waitFor(() => expect(logged).toContain('report comment'));
+    await waitFor(() => expect(log.contexts()).toContain('report comment'));
     expect(screen.getByText('Report Comment')).toBeTruthy();
     expect(screen.getByLabelText('Report message').props.value).toBe('too late');
     expect(updateCommentCount).not.toHaveBeenCalled();
@@ -258,7 +253,6 @@ describe('comments panel', () => {
     const postId = await newPost(author);
     const { updateCommentCount, unmount } = await openPanel(author, postId);
     await screen.findByText('No comments!!');
-    const errors = jest.spyOn(console, 'error');
 
     fireEvent.changeText(screen.getByLabelText('Write something...'), 'sent while leaving');
     fireEvent.press(screen.getByRole('button', { name: 'Send comment' }));
@@ -266,7 +260,5 @@ describe('comments panel', () => {
 
     await waitFor(() => expect(updateCommentCount).toHaveBeenCalledWith('add'));
     expect((await serverComments(author, postId)).map((entry) => entry.comment)).toEqual(['sent while leaving']);
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
   });
 });

@@ -1,22 +1,15 @@
 // The post edit dialog against the reference backend: the tagging list comes
 // from the people search, the save goes to the post.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setLogSink } from '../../../store/log';
 import * as protocol from '../../../store/protocol';
 import type { TagCandidate, TaggedUser } from '../../../store/records';
+import { captureLog } from '../../testing/log';
 import { renderWithStore } from '../../testing/render';
 import PostEditDialog from './PostEditDialog';
 import { api, apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import { tagSummary } from './usePostEditDialog';
 
 jest.setTimeout(30_000);
-
-let logged: string[] = [];
-beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(entry.context));
-});
-afterEach(() => setLogSink(null));
 
 const person = (id: string, fullName: string, isSelected?: boolean): TagCandidate => ({
   id,
@@ -159,6 +152,7 @@ describe('post edit dialog', () => {
   });
 
   test('an empty caption cannot be saved, and a failed save leaves the dialog open', async () => {
+    const log = captureLog();
     const author = await newAccount();
     const somebody = await newAccount();
     const postId = await newPost(author, { caption: 'keep me' });
@@ -172,7 +166,7 @@ describe('post edit dialog', () => {
     fireEvent.changeText(screen.getByLabelText('Caption'), 'too late');
     await api('DELETE', `/posts/${postId}`, { token: author.token });
     fireEvent.press(save);
-    await waitFor(() => expect(logged).toContain('edit post'));
+    await waitFor(() => expect(log.contexts()).toContain('edit post'));
     expect(order).toEqual([]);
     expect(screen.getByLabelText('Caption').props.value).toBe('too late');
   });

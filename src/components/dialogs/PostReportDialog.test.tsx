@@ -1,20 +1,13 @@
 // The post report dialog against the reference backend.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setLogSink } from '../../../store/log';
 import * as protocol from '../../../store/protocol';
 import { fakes } from '../../platform/testing';
+import { captureLog } from '../../testing/log';
 import { renderWithStore } from '../../testing/render';
 import PostReportDialog from './PostReportDialog';
 import { api, newAccount, newPost, type TestAccount } from '../../testing/backend';
 
 jest.setTimeout(30_000);
-
-let logged: string[] = [];
-beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(entry.context));
-});
-afterEach(() => setLogSink(null));
 
 /** Records the order of the dialog's effects; the toast count is taken when the reload is asked for. */
 async function openDialog(viewer: TestAccount, postId: string) {
@@ -71,6 +64,7 @@ describe('post report dialog', () => {
   });
 
   test('a report that fails leaves the dialog open with its text', async () => {
+    const log = captureLog();
     const author = await newAccount();
     const viewer = await newAccount();
     const postId = await newPost(author);
@@ -79,7 +73,7 @@ describe('post report dialog', () => {
 
     await reportOf('gone already');
     await act(async () => fakes.dialogs.press('Report'));
-    await waitFor(() => expect(logged).toContain('report post'));
+    await waitFor(() => expect(log.contexts()).toContain('report post'));
     expect(order).toEqual([]);
     expect(fakes.dialogs.toasts).toEqual([]);
     expect(screen.getByLabelText('Report message').props.value).toBe('gone already');

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
-import { setLogSink, type LogEntry } from '../../../store/log';
 import type { PostRecord } from '../../../store/records';
 import { fakes } from '../../platform/testing';
-import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
+import { backendUrl, fakeNavigation, renderSettled } from '../../testing/render';
 import PostCard, { type PostCardProps } from './PostCard';
 import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, readPost, seedPost } from '../../testing/testPosts';
+import { captureLog } from '../../testing/log';
 import { splitLinks } from './LinkedText';
 
 // A panel that stands in for the comments and reports what the card handed it.
@@ -65,16 +65,10 @@ jest.mock('../dialogs/PostEditDialog', () => {
   };
 });
 
-let logged: LogEntry[] = [];
 beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(entry));
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
 });
-afterEach(() => {
-  setLogSink(null);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function inputs(overrides: Partial<PostCardProps> = {}): PostCardProps {
   return {
@@ -98,7 +92,8 @@ function inputs(overrides: Partial<PostCardProps> = {}): PostCardProps {
 
 async function renderCard(overrides: Partial<PostCardProps> = {}, state = { token: 'token-1', userId: 'viewer-1' }) {
   const props = inputs(overrides);
-  const utils = await renderWithStore(<PostCard {...props} />, state);
+  // The frames read their picture sizes from the device fake.
+  const utils = await renderSettled(<PostCard {...props} />, state);
   return { props, navigate: (props.navigation as unknown as ReturnType<typeof fakeNavigation>).navigate, ...utils };
 }
 
@@ -232,6 +227,7 @@ describe('like toggle when requests fail', () => {
   ])(
     'a failed toggle from $from puts the flag and the count back',
     async ({ hasLiked, likesCount, method, press, during, back }) => {
+      const log = captureLog();
       const { props } = await renderCard({ id: '777', hasLiked, likesCount });
       proxy.failNext(method, '/posts/777/likes');
       fireEvent.press(screen.getByLabelText(press));
@@ -239,7 +235,7 @@ describe('like toggle when requests fail', () => {
       await screen.findByText('4 likes');
       expect(screen.getByLabelText(back)).toBeOnTheScreen();
       expect(props.loadPosts).not.toHaveBeenCalled();
-      expect(logged).toEqual([expect.objectContaining({ level: 'error', status: 500, path: '/posts/777/likes' })]);
+      expect(log.entries).toEqual([expect.objectContaining({ level: 'error', status: 500, path: '/posts/777/likes' })]);
     },
   );
 
@@ -247,6 +243,7 @@ describe('like toggle when requests fail', () => {
     const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
     const post = await seedPost(author);
     const { props } = await renderCard(fromRecord(post), { token: viewer.token, userId: viewer.userId });
+    const log = captureLog();
 
     const releaseLike = proxy.holdNext('POST', `/posts/${post.id}/likes`);
     proxy.failNext('DELETE', `/posts/${post.id}/likes`);
@@ -257,8 +254,8 @@ describe('like toggle when requests fail', () => {
     expect(screen.getByText('0 likes')).toBeOnTheScreen();
 
     releaseLike();
-    await waitFor(() => expect(logged).toHaveLength(1));
-    expect(logged[0]).toMatchObject({ level: 'error', status: 500, method: 'DELETE' });
+    await waitFor(() => expect(log.entries).toHaveLength(1));
+    expect(log.entries[0]).toMatchObject({ level: 'error', status: 500, method: 'DELETE' });
     expect(screen.getByText('1 likes')).toBeOnTheScreen();
     expect(screen.getByLabelText('Unlike')).toBeOnTheScreen();
     expect(await readPost(viewer, post.id)).toMatchObject({ hasLiked: true, likesCount: 1 });
@@ -269,12 +266,14 @@ describe('like toggle when requests fail', () => {
     const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
     const post = await seedPost(author);
     const { props } = await renderCard(fromRecord(post), { token: viewer.token, userId: viewer.userId });
+    const log = captureLog();
     proxy.failNext('DELETE', `/posts/${post.id}/likes`);
     fireEvent.press(screen.getByLabelText('Like'));
     await waitFor(() => expect(props.loadPosts).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByLabelText('Unlike'));
     expect(screen.getByText('0 likes')).toBeOnTheScreen();
     await screen.findByText('1 likes');
+    expect(log.errors()).toEqual([expect.objectContaining({ status: 500, method: 'DELETE' })]);
     expect(screen.getByLabelText('Unlike')).toBeOnTheScreen();
     expect(await readPost(viewer, post.id)).toMatchObject({ hasLiked: true, likesCount: 1 });
   });

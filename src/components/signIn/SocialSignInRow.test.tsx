@@ -15,10 +15,10 @@ import { Provider } from 'react-redux';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { auth } from '../../../store/auth';
 import { useAppSelector } from '../../../store/hooks';
-import { api } from '../../../store/http';
-import { setLogSink, type LogEntry } from '../../../store/log';
 import { fakes } from '../../platform/testing';
 import SignUp from '../../screens/Auth/SignUp';
+import { routeAppThrough } from '../../testing/faultyBackend';
+import { captureLog, type CapturedLog } from '../../testing/log';
 import { makeTestStore } from '../../testing/render';
 import { SocialSignInRow } from './SocialSignInRow';
 
@@ -50,8 +50,8 @@ const googleTokens = new Map<string, { sub: string; email: string }>();
 
 let providers: http.Server;
 let backend: TestServer;
+let unroute: () => void = () => undefined;
 const environmentFetch = globalThis.fetch;
-const sharedBackend = api.defaults.baseURL;
 
 beforeAll(async () => {
   globalThis.fetch = nodeFetch as unknown as typeof fetch;
@@ -76,27 +76,18 @@ beforeAll(async () => {
       googleClientId: GOOGLE_CLIENT_ID,
     },
   });
-  // The signup client's requests go to this file's backend.
-  api.defaults.baseURL = backend.baseUrl;
+  // The app's requests go to this file's backend.
+  unroute = routeAppThrough(backend.baseUrl);
 });
 
 afterAll(async () => {
-  api.defaults.baseURL = sharedBackend;
+  unroute();
   globalThis.fetch = environmentFetch;
   await backend?.stop();
   await new Promise((resolve) => providers?.close(resolve));
 });
 
-let logged: LogEntry[];
-let previousSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((entry) => logged.push(entry));
-});
-afterEach(() => {
-  setLogSink(previousSink);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** A new person known to Facebook, signed in on the fake kit with a token Facebook vouches for. */
 function facebookPerson() {
@@ -157,8 +148,8 @@ const LONG = { timeout: 10_000 };
 /** Lets every pending step of an attempt run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-function expectLogFreeOf(...secrets: (string | null | undefined)[]) {
-  const text = JSON.stringify(logged);
+function expectLogFreeOf(log: CapturedLog, ...secrets: (string | null | undefined)[]) {
+  const text = JSON.stringify(log.entries);
   for (const secret of secrets) if (secret) expect(text).not.toContain(secret);
 }
 
@@ -170,6 +161,7 @@ test('the row holds the Facebook button first, then the Google button', async ()
 
 describe('Facebook', () => {
   test('a fresh login, both Graph requests, the signup with the access token, then the store and the gate', async () => {
+    const log = captureLog();
     const person = facebookPerson();
     const signup = jest.spyOn(auth, 'signup');
     const { store, journal } = await renderScreen();
@@ -196,8 +188,9 @@ describe('Facebook', () => {
     });
     expect(journal).toEqual(['loginUser', 'loadProfileDetails', 'gate opened with a token']);
     expect(store.getState().userId).not.toBe('');
+    await waitFor(() => expect(store.getState().profileDetails).toMatchObject({ fullName: person.profile.name }));
     expect(fakes.dialogs.shown).toEqual([]);
-    expectLogFreeOf(person.accessToken, store.getState().token);
+    expectLogFreeOf(log, person.accessToken, store.getState().token);
   });
 
   test('each press starts from a logged-out Facebook state', async () => {
@@ -234,6 +227,7 @@ describe('Facebook', () => {
     // Facebook does not vouch for the token, so the backend refuses the sign-in.
     ['the backend refuses the account', (person: { accessToken: string }) => facebookTokens.delete(person.accessToken)],
   ])('%s: "Could not log you in", nobody signed in', async (_case, arrange) => {
+    const log = captureLog();
     const person = facebookPerson();
     arrange(person);
     const { store, journal } = await renderScreen();
@@ -246,15 +240,17 @@ describe('Facebook', () => {
     expect(fakes.dialogs.shown).toHaveLength(1);
     expect(store.getState().token).toBe('');
     expect(journal).toEqual([]);
-    expectLogFreeOf(person.accessToken);
+    expectLogFreeOf(log, person.accessToken);
   });
 
   test('on the web build no login is even tried', async () => {
+    const log = captureLog();
     fakes.facebook.available = false;
     await renderScreen();
     press('Facebook');
     await waitFor(() => expect(fakes.dialogs.last()?.message).toBe('Could not log you in'));
     expect(fakes.facebook.methods()).not.toContain('logIn');
+    expect(log.errors()).toEqual([expect.objectContaining({ context: 'facebook sign-in' })]);
   });
 });
 
@@ -268,6 +264,7 @@ describe('Google', () => {
     ['with a photo', 'https://pictures.example.test/g.png', 'https://pictures.example.test/g.png'],
     ['without a photo', null, ''],
   ])('%s: tryAuth in order, the signup with the ID token, then the store and the gate', async (_case, photo, sentPicture) => {
+    const log = captureLog();
     const person = googlePerson(photo);
     const signup = jest.spyOn(auth, 'signup');
     const { store, journal } = await renderScreen();
@@ -287,7 +284,8 @@ describe('Google', () => {
       idToken: person.idToken,
     });
     expect(journal).toEqual(['loginUser', 'loadProfileDetails', 'gate opened with a token']);
-    expectLogFreeOf(person.idToken, store.getState().token);
+    await waitFor(() => expect(store.getState().profileDetails).toMatchObject({ fullName: person.name }));
+    expectLogFreeOf(log, person.idToken, store.getState().token);
   });
 
   test.each([
@@ -297,16 +295,17 @@ describe('Google', () => {
     ['without Play services', () => (fakes.google.playServices = false)],
     ['when revoking fails', () => (fakes.google.revokeFails = true)],
   ])('a sign-in %s on the device shows nothing, is logged, and sends no signup', async (_case, arrange) => {
+    const log = captureLog();
     const person = googlePerson();
     arrange();
     const signup = jest.spyOn(auth, 'signup');
     const { store } = await renderScreen();
     press('Google');
-    await waitFor(() => expect(logged.map((entry) => entry.context)).toContain('google sign-in'));
+    await waitFor(() => expect(log.contexts()).toContain('google sign-in'));
     expect(fakes.dialogs.shown).toEqual([]);
     expect(signup).not.toHaveBeenCalled();
     expect(store.getState().token).toBe('');
-    expectLogFreeOf(person.idToken);
+    expectLogFreeOf(log, person.idToken);
   });
 
   test.each([
@@ -314,6 +313,7 @@ describe('Google', () => {
     ['the kit is missing (web)', () => (fakes.google.available = false)],
   ])('%s: "Sorry. Could not log you in right now."', async (_case, arrange) => {
     // Google does not vouch for this ID token.
+    const log = captureLog();
     const person = googlePerson();
     googleTokens.delete(person.idToken);
     arrange();
@@ -325,14 +325,15 @@ describe('Google', () => {
     );
     expect(store.getState().token).toBe('');
     expect(journal).toEqual([]);
-    expectLogFreeOf(person.idToken);
+    expectLogFreeOf(log, person.idToken);
   });
 });
 
 test('a social sign-in from the registration screen lands at the gate too', async () => {
-  googlePerson();
-  const { journal } = await renderScreen(SignUp);
+  const person = googlePerson();
+  const { store, journal } = await renderScreen(SignUp);
   press('Google');
   await screen.findByText('gate', {}, LONG);
   expect(journal).toEqual(['loginUser', 'loadProfileDetails', 'gate opened with a token']);
+  await waitFor(() => expect(store.getState().profileDetails).toMatchObject({ fullName: person.name }));
 });

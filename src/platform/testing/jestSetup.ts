@@ -1,4 +1,40 @@
-// Every app test starts from the fakes' defaults.
+// Every app test starts from the fakes' defaults, and fails when something
+// goes wrong that the test did not expect: a write to console.error (React's
+// warnings, such as an update outside act or a missing key, and real
+// failures alike) or an error entry of the logger. A test that expects a
+// logged error captures it (src/testing/log.ts).
+import { format } from 'node:util';
+import { setLogSink } from '../../../store/log';
 import { fakes } from './index';
 
-beforeEach(() => fakes.reset());
+const writeError = console.error.bind(console);
+let unexpected: string[] = [];
+
+console.error = (...args: unknown[]) => {
+  unexpected.push(format(...args));
+  writeError(...args);
+};
+
+const writeLine = setLogSink(null);
+const guardedSink: Parameters<typeof setLogSink>[0] = (entry) => {
+  if (entry.level === 'error') unexpected.push(`logged error: ${entry.context}: ${entry.message}`);
+  writeLine(entry);
+};
+
+function takeUnexpected(when: string) {
+  const found = unexpected;
+  unexpected = [];
+  if (found.length === 0) return;
+  const shown = found.map((text) => `  ${text.split('\n').slice(0, 3).join('\n  ')}`).join('\n');
+  throw new Error(`${found.length} unexpected error(s) ${when}:\n${shown}`);
+}
+
+beforeEach(() => {
+  takeUnexpected('before this test (left by the previous one)');
+  setLogSink(guardedSink);
+  fakes.reset();
+});
+
+afterEach(() => takeUnexpected('during this test'));
+
+afterAll(() => takeUnexpected('after the last test'));

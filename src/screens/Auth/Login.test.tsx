@@ -8,10 +8,10 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import * as protocol from '../../../store/protocol';
 import { useAppSelector } from '../../../store/hooks';
-import { setLogSink, type LogEntry } from '../../../store/log';
 import { registerAndLogin } from '../../../server/testClient';
 import { fakes } from '../../platform/testing';
 import type { AuthStackParamList, RootSwitchParamList } from '../../navigators/routes';
+import { captureLog, type CapturedLog } from '../../testing/log';
 import { backendUrl, makeTestStore } from '../../testing/render';
 import Login from './Login';
 import SignUp from './SignUp';
@@ -55,20 +55,11 @@ function type(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
-let logged: LogEntry[];
-let previousSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((entry) => logged.push(entry));
-});
-afterEach(() => {
-  setLogSink(previousSink);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** Nothing secret in what was written to the log. */
-function expectLogFreeOf(...secrets: string[]) {
-  const text = JSON.stringify(logged);
+function expectLogFreeOf(log: CapturedLog, ...secrets: string[]) {
+  const text = JSON.stringify(log.entries);
   for (const secret of secrets) expect(text).not.toContain(secret);
 }
 
@@ -140,6 +131,7 @@ describe('failures end in the error text, signed out, with the fields kept', () 
       async (account: { password: string }) => ({ password: account.password, pushToken: 'p'.repeat(5000) }),
     ],
   ])('%s', async (_case, arrange) => {
+    const log = captureLog();
     const account = await registerAndLogin(backendUrl(), { password: ' pass word ' });
     const { password, pushToken } = await arrange(account);
     if (pushToken) fakes.storage.data.set('fcmToken', pushToken);
@@ -154,11 +146,12 @@ describe('failures end in the error text, signed out, with the fields kept', () 
     expect(screen.getByLabelText('Password').props.value).toBe(password);
     expect(store.getState().token).toBe('');
     expect(journal).toEqual([]);
-    expect(logged.length).toBeGreaterThan(0);
-    expectLogFreeOf(account.password, password, ...(pushToken ? [pushToken.slice(0, 64)] : []));
+    expect(log.errors().length).toBeGreaterThan(0);
+    expectLogFreeOf(log, account.password, password, ...(pushToken ? [pushToken.slice(0, 64)] : []));
   });
 
   test('a storage that cannot be read', async () => {
+    const log = captureLog();
     const account = await registerAndLogin(backendUrl());
     fakes.storage.failReads = new Error('storage is unreadable');
     const { store, journal } = await renderLogin();
@@ -169,10 +162,12 @@ describe('failures end in the error text, signed out, with the fields kept', () 
     await screen.findByText('Invalid Email or Password !', {}, LONG);
     expect(store.getState().token).toBe('');
     expect(journal).toEqual([]);
-    expectLogFreeOf(account.password);
+    expect(log.errors().length).toBeGreaterThan(0);
+    expectLogFreeOf(log, account.password);
   });
 
   test('an unreachable backend', async () => {
+    const log = captureLog();
     const { RequestError } = jest.requireActual<typeof import('../../../store/http')>('../../../store/http');
     jest
       .spyOn(protocol, 'login')
@@ -184,15 +179,18 @@ describe('failures end in the error text, signed out, with the fields kept', () 
 
     await screen.findByText('Invalid Email or Password !');
     expect(store.getState().token).toBe('');
-    expectLogFreeOf('secret-password');
+    expect(log.errors()).toEqual([expect.objectContaining({ path: '/auth/login', message: 'connect ECONNREFUSED' })]);
+    expectLogFreeOf(log, 'secret-password');
   });
 
   test('typing keeps the error; the next press hides it at once', async () => {
+    const log = captureLog();
     const account = await registerAndLogin(backendUrl());
     await renderLogin();
     type(account.email, 'not the password');
     fireEvent.press(loginButton());
     await screen.findByText('Invalid Email or Password !', {}, LONG);
+    expect(log.errors()).toEqual([expect.objectContaining({ context: 'login', status: 401 })]);
 
     fireEvent.changeText(screen.getByLabelText('Password'), account.password);
     expect(screen.getByText('Invalid Email or Password !')).toBeTruthy();

@@ -8,24 +8,15 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { auth } from '../../../store/auth';
 import { RequestError } from '../../../store/http';
-import { setLogSink, type LogEntry } from '../../../store/log';
 import { login } from '../../../store/protocol';
 import { registerAndLogin } from '../../../server/testClient';
 import { fakes } from '../../platform/testing';
 import type { AuthStackParamList } from '../../navigators/routes';
+import { captureLog, type CapturedLog } from '../../testing/log';
 import { backendUrl, makeTestStore } from '../../testing/render';
 import SignUp from './SignUp';
 
-let logged: LogEntry[];
-let previousSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((entry) => logged.push(entry));
-});
-afterEach(() => {
-  setLogSink(previousSink);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 const navigation = createNavigationContainerRef<AuthStackParamList>();
@@ -126,6 +117,7 @@ describe('registering', () => {
   ])(
     '%s: the account is created, the confirmation replaces the form, and Back to Log in returns to Login',
     async (_case, withConfirmation) => {
+      const log = captureLog();
       const person = newPerson();
       const store = await renderSignUp();
       fill(withConfirmation(person));
@@ -138,7 +130,7 @@ describe('registering', () => {
       // Registering signs nobody in.
       expect(store.getState().token).toBe('');
       await expect(login(person.email, person.password)).resolves.toMatchObject({ token: expect.any(String) });
-      expectLogFreeOf(person.password);
+      expectLogFreeOf(log, person.password);
 
       fireEvent.press(screen.getByRole('button', { name: 'Back to Log in' }));
       await expectBackOnLogin();
@@ -172,6 +164,7 @@ describe('registering', () => {
 
 describe('failures show their alert and keep the form', () => {
   test('an e-mail address that has an account: "You are already registered"', async () => {
+    const log = captureLog();
     const existing = await registerAndLogin(backendUrl());
     const person = { ...newPerson(), email: existing.email };
     await renderSignUp();
@@ -185,7 +178,7 @@ describe('failures show their alert and keep the form', () => {
     expect(screen.getByLabelText('Email address').props.value).toBe(existing.email);
     expect(screen.getByLabelText('Password').props.value).toBe(person.password);
     expect(screen.queryByText(' You are Successfully Registered!')).toBeNull();
-    expectLogFreeOf(person.password);
+    expectLogFreeOf(log, person.password);
   });
 
   test.each([
@@ -200,6 +193,7 @@ describe('failures show their alert and keep the form', () => {
       {},
     ],
   ])('%s: "Could not register your account now", and it can be sent again', async (_case, arrange, change) => {
+    const log = captureLog();
     arrange();
     const person = { ...newPerson(), ...change };
     await renderSignUp();
@@ -212,7 +206,8 @@ describe('failures show their alert and keep the form', () => {
     );
     expect(screen.getByLabelText('Full name').props.value).toBe(person.fullName);
     expect(registerButton()).toBeEnabled();
-    expectLogFreeOf(person.password);
+    expect(log.errors()).toEqual([expect.objectContaining({ path: '/auth/signup' })]);
+    expectLogFreeOf(log, person.password);
   });
 
   test('a differing confirmation: "Passwords do not match", nothing sent', async () => {
@@ -229,7 +224,7 @@ describe('failures show their alert and keep the form', () => {
 });
 
 /** Nothing secret in what was written to the log. */
-function expectLogFreeOf(...secrets: string[]) {
-  const text = JSON.stringify(logged);
+function expectLogFreeOf(log: CapturedLog, ...secrets: string[]) {
+  const text = JSON.stringify(log.entries);
   for (const secret of secrets) expect(text).not.toContain(secret.trim());
 }

@@ -2,11 +2,11 @@
 // everybody's posts, so the shared one would mix in other tests' posts),
 // reached through a small proxy that records the requests and fails the ones
 // a test names.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { setLogSink, type LogEntry } from '../../../store/log';
 import type { PostRecord } from '../../../store/records';
+import { captureLog } from '../../testing/log';
 import { fakeNavigation, renderWithStore } from '../../testing/render';
 import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, request, seedInto, seedPost, type Account } from '../../testing/testPosts';
@@ -30,20 +30,19 @@ describe('against a backend of its own', () => {
   let server: TestServer;
   let proxy: FaultyBackend;
   let unroute: () => void;
-  let logged: LogEntry[];
 
   beforeEach(async () => {
     server = await startTestServer();
     proxy = await startFaultyBackend(server.baseUrl);
     unroute = routeAppThrough(proxy.url);
     seedInto(server.baseUrl);
-    logged = [];
     renders.length = 0;
-    setLogSink((entry) => logged.push(entry));
   });
 
   afterEach(async () => {
-    setLogSink(null);
+    // The list is unmounted before the servers stop: its batched cell updates
+    // would otherwise land while they shut down.
+    cleanup();
     seedInto(null);
     unroute();
     await proxy.stop();
@@ -158,11 +157,12 @@ describe('against a backend of its own', () => {
   });
 
   test('a failed first load leaves the spinner and is logged', async () => {
+    const log = captureLog();
     const viewer = await newAccount();
     proxy.failNext('GET', '/posts?page=0');
     await renderFeed(viewer);
-    await waitFor(() => expect(logged).toHaveLength(1));
-    expect(logged[0]).toMatchObject({ level: 'error', status: 500, path: '/posts' });
+    await waitFor(() => expect(log.entries).toHaveLength(1));
+    expect(log.entries[0]).toMatchObject({ level: 'error', status: 500, path: '/posts' });
     expect(screen.getByTestId('FeedList-loading')).toBeOnTheScreen();
     expect(screen.queryByText(NO_POSTS)).toBeNull();
   });

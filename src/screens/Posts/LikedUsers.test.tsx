@@ -1,16 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setLogSink, type LogEntry } from '../../../store/log';
+import { captureLog } from '../../testing/log';
 import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
 import { routeAppThrough, startFaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, request, seedPost, type Account } from '../../testing/testPosts';
 import LikedUsers from './LikedUsers';
-
-let logged: LogEntry[];
-beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(entry));
-});
-afterEach(() => setLogSink(null));
 
 async function open(viewer: Account, params: { id: string; fromComment?: boolean }) {
   const navigation = fakeNavigation();
@@ -70,18 +63,18 @@ test("a comment's likers (the bare body), and a comment nobody likes shows an em
   await open(author, { id: unliked.body.data.commentId, fromComment: true });
   await waitFor(() => expect(screen.queryByTestId('LikedUsers-loading')).toBeNull());
   expect(screen.queryByText(/./)).toBeNull();
-  expect(logged).toEqual([]);
 });
 
 test('a failed load is logged and leaves the spinner', async () => {
+  const log = captureLog();
   const viewer = await newAccount();
   const proxy = await startFaultyBackend(backendUrl());
   const unroute = routeAppThrough(proxy.url);
   try {
     proxy.failNext('GET', '/posts/1/likes');
     await open(viewer, { id: '1' });
-    await waitFor(() => expect(logged).toHaveLength(1));
-    expect(logged[0]).toMatchObject({ level: 'error', status: 500 });
+    await waitFor(() => expect(log.entries).toHaveLength(1));
+    expect(log.entries[0]).toMatchObject({ level: 'error', status: 500 });
     expect(screen.getByTestId('LikedUsers-loading')).toBeOnTheScreen();
   } finally {
     unroute();

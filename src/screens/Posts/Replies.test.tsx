@@ -1,22 +1,15 @@
 // The replies screen against the reference backend: fresh people, a post and
 // a comment per test, the device's dialogs faked.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { setLogSink } from '../../../store/log';
 import * as protocol from '../../../store/protocol';
 import type { CommentRecord } from '../../../store/records';
 import { api, newAccount, newComment, newPost, newReply, type TestAccount } from '../../testing/backend';
 import { fakes } from '../../platform/testing';
+import { captureLog } from '../../testing/log';
 import { fakeNavigation, renderWithStore } from '../../testing/render';
 import Replies from './Replies';
 
 jest.setTimeout(30_000);
-
-let logged: string[] = [];
-beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(entry.context));
-});
-afterEach(() => setLogSink(null));
 
 interface Seeded {
   author: TestAccount;
@@ -146,6 +139,7 @@ describe('replies', () => {
   });
 
   test('a report that fails leaves the dialog open with its text', async () => {
+    const log = captureLog();
     const { author, viewer, record } = await seed();
     const doomed = await newReply(author, record.commentId, 'doomed reply');
     await openReplies(viewer, { ...record, replyCount: 1 });
@@ -156,7 +150,7 @@ describe('replies', () => {
     fireEvent.changeText(await screen.findByLabelText('Report message'), 'too late');
     fireEvent.press(screen.getByRole('button', { name: 'Send report' }));
     await act(async () => fakes.dialogs.press('Report'));
-    await waitFor(() => expect(logged).toContain('report reply'));
+    await waitFor(() => expect(log.contexts()).toContain('report reply'));
     expect(screen.getByText('Report Comment')).toBeOnTheScreen();
     expect(screen.getByLabelText('Report message').props.value).toBe('too late');
     expect(fakes.dialogs.toasts).toEqual([]);

@@ -2,22 +2,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { setLogSink } from '../../../store/log';
 import * as protocol from '../../../store/protocol';
 import type { PostRecord } from '../../../store/records';
 import type { SharePostsParams } from '../../components/postCard/PostCard';
 import { api, apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
+import { captureLog } from '../../testing/log';
 import { fakeNavigation, renderWithStore } from '../../testing/render';
 import SharePosts from './SharePosts';
 
 jest.setTimeout(30_000);
-
-let logged: string[] = [];
-beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(entry.context));
-});
-afterEach(() => setLogSink(null));
 
 function paramsFor(
   viewer: TestAccount,
@@ -141,6 +134,7 @@ describe('share screen', () => {
   });
 
   test('a share that fails keeps the screen open with its text', async () => {
+    const log = captureLog();
     const author = await newAccount();
     const viewer = await newAccount();
     const postId = await newPost(author);
@@ -150,7 +144,7 @@ describe('share screen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Write something...'), 'still here');
     await act(async () => sharingPost()());
-    expect(logged).toContain('share post');
+    expect(log.contexts()).toContain('share post');
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(loadPosts).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Write something...').props.value).toBe('still here');

@@ -1,23 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
-import { setLogSink, type LogEntry } from '../../../store/log';
 import type { PostRecord } from '../../../store/records';
 import { fakes } from '../../platform/testing';
-import { fakeNavigation, renderWithStore } from '../../testing/render';
+import { captureLog } from '../../testing/log';
+import { fakeNavigation, renderSettled } from '../../testing/render';
 import { newAccount, request, seedPost, type Account } from '../../testing/testPosts';
 import { singlePostDate } from '../../format';
 import SinglePost, { singlePostCardInputs } from './SinglePost';
 
-let logged: LogEntry[];
-beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(entry));
-});
-afterEach(() => setLogSink(null));
-
 async function openPost(viewer: Account, post: PostRecord) {
   const navigation = fakeNavigation();
-  await renderWithStore(
+  await renderSettled(
     <SinglePost navigation={navigation as never} route={{ key: 'SinglePost-1', name: 'SinglePost', params: post } as never} />,
     {
       token: viewer.token,
@@ -91,10 +84,10 @@ test('a change on the card reads the post again: new caption shown, the card kee
   fireEvent.press(screen.getByLabelText('Like'));
   await screen.findByText('second words');
   expect(screen.getByText('1 likes')).toBeOnTheScreen();
-  expect(logged.filter((entry) => entry.level === 'error')).toEqual([]);
 });
 
 test('deleting the post from here leaves it on the screen; the refresh that follows fails and is logged', async () => {
+  const log = captureLog();
   const owner = await newAccount();
   const post = await seedPost(owner, { caption: 'going away' });
   await openPost(owner, post);
@@ -102,7 +95,6 @@ test('deleting the post from here leaves it on the screen; the refresh that foll
   fireEvent.press(screen.getByLabelText('Delete'));
   await waitFor(() => expect(fakes.dialogs.open()).toHaveLength(1));
   await act(async () => fakes.dialogs.press('Delete'));
-  await waitFor(() => expect(logged.filter((entry) => entry.level === 'error')).toHaveLength(1));
-  expect(logged.find((entry) => entry.level === 'error')).toMatchObject({ context: 'refreshPosts', status: 404 });
+  await waitFor(() => expect(log.errors()).toEqual([expect.objectContaining({ context: 'refreshPosts', status: 404 })]));
   expect(screen.getByText('going away')).toBeOnTheScreen();
 });
