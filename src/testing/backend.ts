@@ -1,14 +1,27 @@
-// Seeding the shared reference backend from app tests, through its own API.
+// Seeding the reference backend from app tests, through its own API: fresh
+// accounts, posts, comments and replies, on the backend the app's tests share
+// or on one of a test's own (seedInto).
 import * as client from '../../server/testClient';
 import type { TestAccount } from '../../server/testClient';
+import type { PostRecord } from '../../store/records';
 import { backendUrl } from './render';
 
 export type { TestAccount };
 
-export const newAccount = (): Promise<TestAccount> => client.registerAndLogin(backendUrl());
+let ownBackend: string | null = null;
 
+/** Seeds a backend of the test's own instead of the shared one (null: the shared one again). */
+export function seedInto(url: string | null): void {
+  ownBackend = url;
+}
+
+const target = () => ownBackend ?? backendUrl();
+
+export const newAccount = (): Promise<TestAccount> => client.registerAndLogin(target());
+
+/** Sends one JSON request as `token` and answers the status and parsed body. */
 export function api<T = unknown>(method: string, path: string, opts: { token?: string; body?: unknown } = {}) {
-  return client.apiRequest<T>(backendUrl(), method, path, opts);
+  return client.apiRequest<T>(target(), method, path, opts);
 }
 
 /** Ok answers only: anything else fails the test at once. */
@@ -22,22 +35,20 @@ export async function apiOk<T = unknown>(
   return answer.body;
 }
 
-interface OwnPosts {
-  data: { posts: { id: string; caption: string }[] };
-}
-
-/** A picture post by `author`; answers its id. */
+/** A post by `author`, uploaded as the app's multipart form (a small picture unless given); answers its record. */
 export async function newPost(
   author: TestAccount,
   opts: { caption?: string; taggedUsers?: string[]; type?: string; file?: Buffer } = {},
-): Promise<string> {
-  const caption = opts.caption ?? `post ${Math.random().toString(36).slice(2)}`;
-  const created = await client.createPostViaApi(backendUrl(), author.token, { ...opts, caption });
+): Promise<PostRecord> {
+  const created = await client.createPostViaApi(target(), author.token, { caption: '', ...opts });
   if (created.status !== 201) throw new Error(`the post answered ${created.status}`);
-  const own = await apiOk<OwnPosts>('GET', '/users/self/posts?page=0', { token: author.token });
-  const post = own.data.posts.find((entry) => entry.caption === caption);
-  if (!post) throw new Error("the new post is not among its author's posts");
-  return post.id;
+  return (created.body as { data: PostRecord }).data;
+}
+
+/** The post as `viewer` sees it now, or null when it is gone. */
+export async function readPost(viewer: TestAccount, id: string): Promise<PostRecord | null> {
+  const answer = await api<PostRecord>('GET', `/posts/${id}`, { token: viewer.token });
+  return answer.status === 200 ? answer.body : null;
 }
 
 export async function newComment(who: TestAccount, postId: string, text: string): Promise<string> {

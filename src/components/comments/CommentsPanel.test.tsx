@@ -43,7 +43,7 @@ describe('comments panel', () => {
   test('own comments carry the trash and no "report"; other people\'s the reverse; replies show only from one on', async () => {
     const author = await newAccount();
     const viewer = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const mine = await comment(viewer, postId, 'my own words');
     const theirs = await comment(author, postId, 'the author speaks');
     await reply(viewer, theirs, 'a reply');
@@ -70,7 +70,7 @@ describe('comments panel', () => {
   ])('%s closes the overlay first and then opens its screen', async (_what, label, route) => {
     const author = await newAccount();
     const viewer = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const commentId = await comment(author, postId, 'read me');
     const { navigation, openComments } = await openPanel(viewer, postId);
     await screen.findByText('read me');
@@ -101,7 +101,7 @@ describe('comments panel', () => {
 
   test('a post without comments shows "No comments!!", and a tap around the box closes the overlay', async () => {
     const author = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const { openComments } = await openPanel(author, postId);
     await screen.findByText('No comments!!');
     fireEvent.press(screen.getByRole('button', { name: 'Close comments' }));
@@ -110,7 +110,7 @@ describe('comments panel', () => {
 
   test('a new comment is sent as typed, reported as "add", and the list reloads', async () => {
     const author = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const { updateCommentCount } = await openPanel(author, postId);
     await screen.findByText('No comments!!');
 
@@ -131,7 +131,7 @@ describe('comments panel', () => {
   test('a new comment that fails keeps its text and can be sent again', async () => {
     const log = captureLog();
     const author = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const { updateCommentCount } = await openPanel(author, postId);
     await screen.findByText('No comments!!');
     // The post goes away while the panel is open: the comment is refused.
@@ -148,7 +148,7 @@ describe('comments panel', () => {
 
   test('the heart likes and unlikes, with the count from the server', async () => {
     const author = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const commentId = await comment(author, postId, 'like me');
     await openPanel(author, postId);
     await screen.findByText('like me');
@@ -165,7 +165,7 @@ describe('comments panel', () => {
 
   test('the trash asks first; "Cancel" keeps the comment, "OK" deletes it and reports "delete"', async () => {
     const author = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const commentId = await comment(author, postId, 'regrettable');
     const { updateCommentCount } = await openPanel(author, postId);
     await screen.findByText('regrettable');
@@ -191,7 +191,7 @@ describe('comments panel', () => {
   test('reporting: confirmation, "report" to the card, the toast, and the message kept for the next report', async () => {
     const author = await newAccount();
     const viewer = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const first = await comment(author, postId, 'first rude remark');
     const second = await comment(author, postId, 'second rude remark');
     const { updateCommentCount } = await openPanel(viewer, postId);
@@ -231,7 +231,7 @@ describe('comments panel', () => {
     const log = captureLog();
     const author = await newAccount();
     const viewer = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const commentId = await comment(author, postId, 'soon gone');
     const { updateCommentCount } = await openPanel(viewer, postId);
     await screen.findByText('soon gone');
@@ -250,7 +250,7 @@ describe('comments panel', () => {
 
   test('a comment answered after the panel closed still counts on the card, and the closed panel is left alone', async () => {
     const author = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const { updateCommentCount, unmount } = await openPanel(author, postId);
     await screen.findByText('No comments!!');
 

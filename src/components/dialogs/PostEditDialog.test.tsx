@@ -69,7 +69,7 @@ describe('post edit dialog', () => {
     const author = await newAccount();
     const ann = await newAccount();
     const bo = await newAccount();
-    const postId = await newPost(author, { caption: 'old caption', taggedUsers: [ann.userId] });
+    const { id: postId } = await newPost(author, { caption: 'old caption', taggedUsers: [ann.userId] });
     const earlier = [person('999999', 'From an earlier upload', true)];
     const { store, order } = await openDialog(
       author,
@@ -115,7 +115,7 @@ describe('post edit dialog', () => {
   test('unmarking everybody saves an empty list of tagged people', async () => {
     const author = await newAccount();
     const ann = await newAccount();
-    const postId = await newPost(author, { caption: 'with Ann', taggedUsers: [ann.userId] });
+    const { id: postId } = await newPost(author, { caption: 'with Ann', taggedUsers: [ann.userId] });
     const { order } = await openDialog(author, postId, 'with Ann', [{ id: ann.userId, userName: ann.userName }]);
     await waitFor(() => expect(summary()).toBe(ann.fullName));
 
@@ -131,7 +131,7 @@ describe('post edit dialog', () => {
     const author = await newAccount();
     const ann = await newAccount();
     const hidden = await newAccount();
-    const postId = await newPost(author, { caption: 'two friends', taggedUsers: [ann.userId, hidden.userId] });
+    const { id: postId } = await newPost(author, { caption: 'two friends', taggedUsers: [ann.userId, hidden.userId] });
     // A blocked person is left out of the author's search results.
     await apiOk('POST', `/users/${hidden.userId}/relationship`, { token: author.token, body: { status: 'block' } });
     const tagged = [
@@ -155,7 +155,7 @@ describe('post edit dialog', () => {
     const log = captureLog();
     const author = await newAccount();
     const somebody = await newAccount();
-    const postId = await newPost(author, { caption: 'keep me' });
+    const { id: postId } = await newPost(author, { caption: 'keep me' });
     const { order, store } = await openDialog(author, postId, 'keep me', []);
     await waitFor(() => expect(store.getState().tagSelectedPeoples.map((entry) => entry.id)).toContain(somebody.userId));
 
@@ -173,7 +173,7 @@ describe('post edit dialog', () => {
 
   test('closed before the people arrive: the late answer leaves the tagging list alone', async () => {
     const author = await newAccount();
-    const postId = await newPost(author, { caption: 'quick look' });
+    const { id: postId } = await newPost(author, { caption: 'quick look' });
     const earlier = [person('999999', 'From an earlier upload', true)];
     const search = protocol.searchUsers;
     let pending: Promise<unknown> | undefined;

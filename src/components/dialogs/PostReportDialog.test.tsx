@@ -33,7 +33,7 @@ describe('post report dialog', () => {
   test('the checkmark waits for a message; "Cancel" leaves the dialog as it was', async () => {
     const author = await newAccount();
     const viewer = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const { showReportWindow } = await openDialog(viewer, postId);
 
     expect(screen.getByText('Report Post')).toBeOnTheScreen();
@@ -51,7 +51,7 @@ describe('post report dialog', () => {
   test('a message of blanks is sent as typed; then the dialog closes, the owner reloads and the toast shows, in that order', async () => {
     const author = await newAccount();
     const viewer = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const { order } = await openDialog(viewer, postId);
     const sent = jest.spyOn(protocol, 'reportPost');
 
@@ -67,7 +67,7 @@ describe('post report dialog', () => {
     const log = captureLog();
     const author = await newAccount();
     const viewer = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const { order } = await openDialog(viewer, postId);
     await api('DELETE', `/posts/${postId}`, { token: author.token });
 
@@ -82,7 +82,7 @@ describe('post report dialog', () => {
   test('closed while the report is on its way: the answer does not open the dialog again', async () => {
     const author = await newAccount();
     const viewer = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const { order, unmount } = await openDialog(viewer, postId);
 
     await reportOf('quickly');

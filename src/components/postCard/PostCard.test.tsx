@@ -6,7 +6,7 @@ import { fakes } from '../../platform/testing';
 import { backendUrl, fakeNavigation, renderSettled } from '../../testing/render';
 import PostCard, { type PostCardProps } from './PostCard';
 import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
-import { newAccount, readPost, seedPost } from '../../testing/testPosts';
+import { newAccount, readPost, newPost } from '../../testing/backend';
 import { captureLog } from '../../testing/log';
 import { splitLinks } from './LinkedText';
 
@@ -154,7 +154,7 @@ describe('name line', () => {
 describe('like toggle against the backend', () => {
   test('liking and unliking: shown at once, stored on the server, and the owner reloads after each', async () => {
     const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
-    const post = await seedPost(author);
+    const post = await newPost(author);
     const { props, navigate } = await renderCard(fromRecord(post), { token: viewer.token, userId: viewer.userId });
 
     // 0 likes: the text does nothing.
@@ -181,7 +181,7 @@ describe('like toggle against the backend', () => {
 
   test('two quick taps: two requests, the second sent only once the first is answered; the server ends on the last choice', async () => {
     const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
-    const post = await seedPost(author);
+    const post = await newPost(author);
     const proxy = await startFaultyBackend(backendUrl());
     const unroute = routeAppThrough(proxy.url);
     try {
@@ -241,7 +241,7 @@ describe('like toggle when requests fail', () => {
 
   test('a like still out when the unlike after it fails: the card settles on the like the server confirmed', async () => {
     const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
-    const post = await seedPost(author);
+    const post = await newPost(author);
     const { props } = await renderCard(fromRecord(post), { token: viewer.token, userId: viewer.userId });
     const log = captureLog();
 
@@ -264,7 +264,7 @@ describe('like toggle when requests fail', () => {
 
   test('a like that succeeded stays when the unlike after it fails', async () => {
     const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
-    const post = await seedPost(author);
+    const post = await newPost(author);
     const { props } = await renderCard(fromRecord(post), { token: viewer.token, userId: viewer.userId });
     const log = captureLog();
     proxy.failNext('DELETE', `/posts/${post.id}/likes`);
@@ -345,7 +345,7 @@ describe('more options', () => {
 
   test('delete asks first: "Cancel" keeps the post and the menu, "Delete" deletes it and the owner reloads', async () => {
     const owner = await newAccount();
-    const post = await seedPost(owner, { caption: 'mine' });
+    const post = await newPost(owner, { caption: 'mine' });
     const { props } = await renderCard(fromRecord(post), { token: owner.token, userId: owner.userId });
     fireEvent.press(screen.getByLabelText('More options'));
 

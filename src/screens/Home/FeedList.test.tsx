@@ -9,7 +9,7 @@ import type { PostRecord } from '../../../store/records';
 import { captureLog } from '../../testing/log';
 import { fakeNavigation, renderWithStore } from '../../testing/render';
 import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
-import { newAccount, request, seedInto, seedPost, type Account } from '../../testing/testPosts';
+import { newAccount, api, seedInto, newPost, type TestAccount } from '../../testing/backend';
 import { feedCardInputs } from './cardInputs';
 import FeedList, { NO_POSTS } from './FeedList';
 import { footerKind, uniqueById } from './useFeedList';
@@ -49,13 +49,13 @@ describe('against a backend of its own', () => {
     await server.stop();
   });
 
-  async function seedMany(author: Account, count: number): Promise<PostRecord[]> {
+  async function seedMany(author: TestAccount, count: number): Promise<PostRecord[]> {
     const posts: PostRecord[] = [];
-    for (let i = 1; i <= count; i += 1) posts.push(await seedPost(author, { caption: `post ${i}` }));
+    for (let i = 1; i <= count; i += 1) posts.push(await newPost(author, { caption: `post ${i}` }));
     return posts;
   }
 
-  async function renderFeed(viewer: Account, following = false) {
+  async function renderFeed(viewer: TestAccount, following = false) {
     const navigation = fakeNavigation();
     const utils = await renderWithStore(<FeedList following={following} navigation={navigation as never} />, {
       token: viewer.token,
@@ -126,7 +126,7 @@ describe('against a backend of its own', () => {
     await screen.findByTestId('FeedList-home');
     const before = shownIds();
     // A new post moves the oldest post of page 0 to page 1.
-    const fresh = await seedPost(author, { caption: 'late' });
+    const fresh = await newPost(author, { caption: 'late' });
     signalEnd();
     await waitFor(() => expect(store.getState().PostLists).toHaveLength(11));
     expect(store.getState().PostLists[10].id).toBe(before[9]);
@@ -143,7 +143,7 @@ describe('against a backend of its own', () => {
     signalEnd();
     await waitFor(() => expect(feedRequests()).toHaveLength(3));
 
-    const fresh = await seedPost(author, { caption: 'after the pull' });
+    const fresh = await newPost(author, { caption: 'after the pull' });
     const refresh = list().props.refreshControl;
     act(() => refresh.props.onRefresh());
     expect(list().props.refreshControl.props.refreshing).toBe(false);
@@ -186,9 +186,9 @@ describe('against a backend of its own', () => {
 
   test('the "Follow" page shows the posts of people followed, from its own endpoint and store list', async () => {
     const [author, stranger, viewer] = await Promise.all([newAccount(), newAccount(), newAccount()]);
-    const followed = await seedPost(author, { caption: 'followed' });
-    await seedPost(stranger, { caption: 'not followed' });
-    await request('POST', `/users/${author.userId}/relationship`, { token: viewer.token, body: { status: 'follow' } });
+    const followed = await newPost(author, { caption: 'followed' });
+    await newPost(stranger, { caption: 'not followed' });
+    await api('POST', `/users/${author.userId}/relationship`, { token: viewer.token, body: { status: 'follow' } });
     const { store } = await renderFeed(viewer, true);
     await screen.findByTestId('FeedList-following');
     expect(shownIds()).toEqual([followed.id]);

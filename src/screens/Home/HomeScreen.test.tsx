@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import * as protocol from '../../../store/protocol';
 import { makeTestStore } from '../../testing/render';
-import { newAccount } from '../../testing/testPosts';
+import { newAccount } from '../../testing/backend';
 import HomeNavBarStyle from '../../components/HomeNavBarStyle';
 import HomeScreen, { TAB_COLOURS } from './HomeScreen';
 

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureLog } from '../../testing/log';
 import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
 import { routeAppThrough, startFaultyBackend } from '../../testing/faultyBackend';
-import { newAccount, request, seedPost, type Account } from '../../testing/testPosts';
+import { newAccount, api, newPost, type TestAccount } from '../../testing/backend';
 import LikedUsers from './LikedUsers';
 
-async function open(viewer: Account, params: { id: string; fromComment?: boolean }) {
+async function open(viewer: TestAccount, params: { id: string; fromComment?: boolean }) {
   const navigation = fakeNavigation();
   await renderWithStore(
     <LikedUsers navigation={navigation as never} route={{ key: 'L', name: 'LikedUsers', params } as never} />,
@@ -27,9 +27,9 @@ test('title bar: "People who reacted", white on blue', () => {
 
 test("a post's likers (the list under data): one row each, a tap opens the liker's profile", async () => {
   const [author, ann, bob] = await Promise.all([newAccount(), newAccount(), newAccount()]);
-  const post = await seedPost(author);
+  const post = await newPost(author);
   for (const person of [ann, bob]) {
-    await request('POST', `/posts/${post.id}/likes`, { token: person.token, body: { likeType: 'post' } });
+    await api('POST', `/posts/${post.id}/likes`, { token: person.token, body: { likeType: 'post' } });
   }
   const navigation = await open(author, { id: post.id });
   expect(screen.getByTestId('LikedUsers-loading')).toBeOnTheScreen();
@@ -45,16 +45,16 @@ test("a post's likers (the list under data): one row each, a tap opens the liker
 
 test("a comment's likers (the bare body), and a comment nobody likes shows an empty list without text", async () => {
   const [author, ann] = await Promise.all([newAccount(), newAccount()]);
-  const post = await seedPost(author);
-  const liked = await request<{ data: { commentId: string } }>('POST', `/posts/${post.id}/comments`, {
+  const post = await newPost(author);
+  const liked = await api<{ data: { commentId: string } }>('POST', `/posts/${post.id}/comments`, {
     token: author.token,
     body: { comment: 'nice' },
   });
-  const unliked = await request<{ data: { commentId: string } }>('POST', `/posts/${post.id}/comments`, {
+  const unliked = await api<{ data: { commentId: string } }>('POST', `/posts/${post.id}/comments`, {
     token: author.token,
     body: { comment: 'meh' },
   });
-  await request('POST', `/comments/${liked.body.data.commentId}/likes`, { token: ann.token, body: { likeType: 'comment' } });
+  await api('POST', `/comments/${liked.body.data.commentId}/likes`, { token: ann.token, body: { likeType: 'comment' } });
 
   await open(author, { id: liked.body.data.commentId, fromComment: true });
   await screen.findByText(ann.userName);

@@ -22,7 +22,7 @@ interface Seeded {
 async function seed(): Promise<Seeded> {
   const author = await newAccount();
   const viewer = await newAccount();
-  const postId = await newPost(author);
+  const { id: postId } = await newPost(author);
   await newComment(author, postId, 'the comment');
   const answer = await api<{ data: { comments: CommentRecord[] } }>('GET', `/posts/${postId}/comments`, { token: viewer.token });
   return { author, viewer, postId, record: answer.body.data.comments[0] };

@@ -65,7 +65,7 @@ describe('share screen', () => {
   test('publishes "Post" through the route parameter, and the title bar\'s button runs it', async () => {
     const author = await newAccount();
     const viewer = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const loadPosts = jest.fn();
     const { navigation, route, rerender, store } = await openShare(viewer, paramsFor(viewer, { id: postId }, loadPosts));
 
@@ -98,7 +98,7 @@ describe('share screen', () => {
     const author = await newAccount();
     const sharer = await newAccount();
     const viewer = await newAccount();
-    const sourceId = await newPost(author);
+    const { id: sourceId } = await newPost(author);
     await apiOk('POST', `/posts/${sourceId}/share`, {
       token: sharer.token,
       body: { type: 'image/jpeg', caption: 'first share' },
@@ -119,7 +119,7 @@ describe('share screen', () => {
   test('two taps on "Post" send two shares and go back once', async () => {
     const author = await newAccount();
     const viewer = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const loadPosts = jest.fn();
     const { sharingPost, navigation } = await openShare(viewer, paramsFor(viewer, { id: postId }, loadPosts));
 
@@ -137,7 +137,7 @@ describe('share screen', () => {
     const log = captureLog();
     const author = await newAccount();
     const viewer = await newAccount();
-    const postId = await newPost(author);
+    const { id: postId } = await newPost(author);
     const loadPosts = jest.fn();
     const { sharingPost, navigation } = await openShare(viewer, paramsFor(viewer, { id: postId }, loadPosts));
     await api('DELETE', `/posts/${postId}`, { token: author.token });

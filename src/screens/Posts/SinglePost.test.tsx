@@ -4,11 +4,11 @@ import type { PostRecord } from '../../../store/records';
 import { fakes } from '../../platform/testing';
 import { captureLog } from '../../testing/log';
 import { fakeNavigation, renderSettled } from '../../testing/render';
-import { newAccount, request, seedPost, type Account } from '../../testing/testPosts';
+import { newAccount, api, newPost, type TestAccount } from '../../testing/backend';
 import { singlePostDate } from '../../format';
 import SinglePost, { singlePostCardInputs } from './SinglePost';
 
-async function openPost(viewer: Account, post: PostRecord) {
+async function openPost(viewer: TestAccount, post: PostRecord) {
   const navigation = fakeNavigation();
   await renderSettled(
     <SinglePost navigation={navigation as never} route={{ key: 'SinglePost-1', name: 'SinglePost', params: post } as never} />,
@@ -72,7 +72,7 @@ test('card inputs: the placeholder address for a missing picture, "DD-MM-YYYY", 
 
 test('a change on the card reads the post again: new caption shown, the card keeps its own counts', async () => {
   const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
-  const post = await seedPost(author, { caption: 'first words' });
+  const post = await newPost(author, { caption: 'first words' });
   await openPost(viewer, post);
   expect(screen.getByText('first words')).toBeOnTheScreen();
   expect(screen.getByText(singlePostDate(post.createdAt))).toBeOnTheScreen();
@@ -80,7 +80,7 @@ test('a change on the card reads the post again: new caption shown, the card kee
     expect.objectContaining({ uri: PLACEHOLDER_PORTRAIT_URL }),
   ]);
 
-  await request('PATCH', `/posts/${post.id}`, { token: author.token, body: { caption: 'second words' } });
+  await api('PATCH', `/posts/${post.id}`, { token: author.token, body: { caption: 'second words' } });
   fireEvent.press(screen.getByLabelText('Like'));
   await screen.findByText('second words');
   expect(screen.getByText('1 likes')).toBeOnTheScreen();
@@ -89,7 +89,7 @@ test('a change on the card reads the post again: new caption shown, the card kee
 test('deleting the post from here leaves it on the screen; the refresh that follows fails and is logged', async () => {
   const log = captureLog();
   const owner = await newAccount();
-  const post = await seedPost(owner, { caption: 'going away' });
+  const post = await newPost(owner, { caption: 'going away' });
   await openPost(owner, post);
   fireEvent.press(screen.getByLabelText('More options'));
   fireEvent.press(screen.getByLabelText('Delete'));
