@@ -1,8 +1,13 @@
 // Rendering screens in tests: a fresh store (in-memory storage) with the
-// record a test needs, and a navigation handle that records what it is asked.
-import type { ReactElement } from 'react';
+// record a test needs, either with a navigation handle that records what it
+// is asked or inside a real navigation stack.
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
 import { render, renderAsync, type RenderOptions } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
+import { useAppSelector } from '../../store/hooks';
 import { createAppStore } from '../../store/createStore';
 import { RESTORE } from '../../store/persist';
 import type { StoreRecord } from '../../store/state';
@@ -42,6 +47,66 @@ export async function renderSettled(ui: ReactElement, state: Partial<StoreRecord
   const store = await makeTestStore(state);
   const utils = await renderAsync(<Provider store={store}>{ui}</Provider>);
   return { store, ...utils };
+}
+
+export interface StackScreen {
+  name: string;
+  // Screens of every parameter list are welcome here.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+  options?: NativeStackNavigationOptions;
+}
+
+/**
+ * Renders `screens` in a real native stack, without headers unless asked,
+ * over `store` or a fresh one holding `state`. The first screen shows, or
+ * the stack of `openRoutes` (the last one on top) as if they had been
+ * opened in turn. Answers the container's navigation handle too.
+ */
+export async function renderInStack(
+  screens: StackScreen[],
+  opts: { state?: Partial<StoreRecord>; store?: TestStore; headerShown?: boolean; openRoutes?: string[] } = {},
+) {
+  const store = opts.store ?? (await makeTestStore(opts.state));
+  const Stack = createNativeStackNavigator();
+  const navigation = createNavigationContainerRef();
+  const initialState = opts.openRoutes && {
+    index: opts.openRoutes.length - 1,
+    routes: opts.openRoutes.map((name) => ({ name })),
+  };
+  const utils = render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation} initialState={initialState}>
+        <Stack.Navigator screenOptions={{ headerShown: opts.headerShown ?? false }}>
+          {screens.map((screen) => (
+            <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { store, navigation, ...utils };
+}
+
+/**
+ * A screen that stands in for the start-up gate: it shows "gate" and notes
+ * in `journal` whether the store held a token when it was drawn.
+ */
+export function gateProbe(journal: string[]): ComponentType {
+  return function GateProbe() {
+    const token = useAppSelector((s) => s.token);
+    journal.push(`gate opened ${token ? 'with' : 'without'} a token`);
+    return <Text>gate</Text>;
+  };
+}
+
+/** Notes in `journal` the type of every action dispatched to `store` (a thunk as `thunkName`). */
+export function journalDispatches(store: TestStore, journal: string[], thunkName: string): void {
+  const dispatch = store.dispatch;
+  jest.spyOn(store, 'dispatch').mockImplementation(((action: unknown) => {
+    journal.push(typeof action === 'function' ? thunkName : (action as { type: string }).type);
+    return dispatch(action as never);
+  }) as typeof store.dispatch);
 }
 
 /** A navigation handle whose calls tests can inspect. */

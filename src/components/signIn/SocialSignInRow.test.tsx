@@ -6,20 +6,14 @@ import axios from 'axios';
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { auth } from '../../../store/auth';
-import { useAppSelector } from '../../../store/hooks';
 import { fakes } from '../../platform/testing';
 import SignUp from '../../screens/Auth/SignUp';
 import { routeAppThrough } from '../../testing/faultyBackend';
 import { captureLog, type CapturedLog } from '../../testing/log';
-import { makeTestStore } from '../../testing/render';
+import { gateProbe, journalDispatches, makeTestStore, renderInStack, type StackScreen } from '../../testing/render';
 import { SocialSignInRow } from './SocialSignInRow';
 
 // The test environment's own fetch cannot reach a server: the in-process
@@ -109,35 +103,20 @@ function googlePerson(photo: string | null = 'https://pictures.example.test/g.pn
   return user;
 }
 
-const Stack = createNativeStackNavigator();
-
-function Gate({ journal }: { journal: string[] }) {
-  const token = useAppSelector((s) => s.token);
-  journal.push(`gate opened ${token ? 'with' : 'without'} a token`);
-  return <Text>gate</Text>;
-}
-
 function Row() {
   return <SocialSignInRow />;
 }
 
-async function renderScreen(screenComponent: ComponentType<any> = Row) {
+async function renderScreen(screenComponent: StackScreen['component'] = Row) {
   const store = await makeTestStore();
   const journal: string[] = [];
-  const dispatch = store.dispatch;
-  jest.spyOn(store, 'dispatch').mockImplementation(((action: unknown) => {
-    journal.push(typeof action === 'function' ? 'loadProfileDetails' : (action as { type: string }).type);
-    return dispatch(action as never);
-  }) as typeof store.dispatch);
-  render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Screen" component={screenComponent} />
-          <Stack.Screen name="AuthLoading">{() => <Gate journal={journal} />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  journalDispatches(store, journal, 'loadProfileDetails');
+  await renderInStack(
+    [
+      { name: 'Screen', component: screenComponent },
+      { name: 'AuthLoading', component: gateProbe(journal) },
+    ],
+    { store },
   );
   await screen.findByRole('button', { name: 'Sign in with Facebook' });
   return { store, journal };

@@ -1,48 +1,26 @@
 // The Login screen against the shared reference backend: real accounts,
 // real login and device-token requests; only the device (storage, dialogs,
 // provider kits) is faked.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as protocol from '../../../store/protocol';
-import { useAppSelector } from '../../../store/hooks';
 import { registerAndLogin } from '../../../server/testClient';
 import { fakes } from '../../platform/testing';
-import type { AuthStackParamList, RootSwitchParamList } from '../../navigators/routes';
 import { captureLog, type CapturedLog } from '../../testing/log';
-import { backendUrl, makeTestStore } from '../../testing/render';
+import { backendUrl, gateProbe, journalDispatches, makeTestStore, renderInStack } from '../../testing/render';
 import Login from './Login';
 import SignUp from './SignUp';
-
-const Stack = createNativeStackNavigator<AuthStackParamList & Pick<RootSwitchParamList, 'AuthLoading'>>();
-
-/** Stands in for the start-up gate: shows whether the store held a token when it opened. */
-function GateProbe({ journal }: { journal: string[] }) {
-  const token = useAppSelector((s) => s.token);
-  journal.push(`gate opened ${token ? 'with' : 'without'} a token`);
-  return <Text>gate</Text>;
-}
 
 async function renderLogin() {
   const store = await makeTestStore();
   const journal: string[] = [];
-  const dispatch = store.dispatch;
-  jest.spyOn(store, 'dispatch').mockImplementation(((action: unknown) => {
-    journal.push(typeof action === 'function' ? 'loadProfileDetails' : (action as { type: string }).type);
-    return dispatch(action as never);
-  }) as typeof store.dispatch);
-  render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={Login} />
-          <Stack.Screen name="SignUp" component={SignUp} />
-          <Stack.Screen name="AuthLoading">{() => <GateProbe journal={journal} />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  journalDispatches(store, journal, 'loadProfileDetails');
+  await renderInStack(
+    [
+      { name: 'Login', component: Login },
+      { name: 'SignUp', component: SignUp },
+      { name: 'AuthLoading', component: gateProbe(journal) },
+    ],
+    { store },
   );
   await screen.findByText('tovrane');
   return { store, journal };

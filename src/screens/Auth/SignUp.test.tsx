@@ -1,41 +1,37 @@
 // The registration screen against the shared reference backend; only the
 // device (dialogs, provider kits) is faked.
 import crypto from 'node:crypto';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 import { auth } from '../../../store/auth';
 import { RequestError } from '../../../store/http';
 import { login } from '../../../store/protocol';
 import { registerAndLogin } from '../../../server/testClient';
 import { fakes } from '../../platform/testing';
-import type { AuthStackParamList } from '../../navigators/routes';
 import { captureLog, type CapturedLog } from '../../testing/log';
-import { backendUrl, makeTestStore } from '../../testing/render';
+import { backendUrl, renderInStack } from '../../testing/render';
 import SignUp from './SignUp';
 
 afterEach(() => jest.restoreAllMocks());
 
-const Stack = createNativeStackNavigator<AuthStackParamList>();
-const navigation = createNavigationContainerRef<AuthStackParamList>();
+function LoginStandIn() {
+  return <Text>login screen</Text>;
+}
+
+let navigation: Awaited<ReturnType<typeof renderInStack>>['navigation'];
 
 /** SignUp opened over Login, as the sign-in stack has it. */
 async function renderSignUp() {
-  const store = await makeTestStore();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'Login' }, { name: 'SignUp' }] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login">{() => <Text>login screen</Text>}</Stack.Screen>
-          <Stack.Screen name="SignUp" component={SignUp} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const rendered = await renderInStack(
+    [
+      { name: 'Login', component: LoginStandIn },
+      { name: 'SignUp', component: SignUp },
+    ],
+    { openRoutes: ['Login', 'SignUp'] },
   );
+  navigation = rendered.navigation;
   await screen.findByText(' tovrane ');
-  return store;
+  return rendered.store;
 }
 
 /** Back on the Login screen below, with no second one pushed. */
