@@ -1,13 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { render } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Provider } from 'react-redux';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as protocol from '../../../store/protocol';
-import { makeTestStore } from '../../testing/render';
+import { renderInStack } from '../../testing/render';
 import { newAccount } from '../../testing/backend';
 import HomeNavBarStyle from '../../components/HomeNavBarStyle';
-import HomeScreen, { TAB_COLOURS } from './HomeScreen';
+import HomeScreen from './HomeScreen';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -22,17 +18,10 @@ test('the Home screen: its own title bar, "Home" first with the public feed, "Fo
   const viewer = await newAccount();
   const feedCalls = jest.spyOn(protocol, 'getFeed');
   const followingCalls = jest.spyOn(protocol, 'getFollowingFeed');
-  const store = await makeTestStore({ token: viewer.token, userId: viewer.userId });
-  const Stack = createNativeStackNavigator();
-  render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="HomeTabs" component={HomeScreen} options={HomeScreen.screenOptions} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  await renderInStack([{ name: 'HomeTabs', component: HomeScreen, options: HomeScreen.screenOptions }], {
+    state: { token: viewer.token, userId: viewer.userId },
+    headerShown: true,
+  });
   expect(await screen.findByText('tovrane')).toBeOnTheScreen();
   // The tab bar draws each label in both colours and fades between them.
   const colourOf = (label: string) =>
@@ -40,9 +29,9 @@ test('the Home screen: its own title bar, "Home" first with the public feed, "Fo
       const style = Object.assign({}, ...[text.props.style].flat(Infinity).filter(Boolean));
       return { color: style.color, fontWeight: style.fontWeight };
     });
-  expect(colourOf('Home')).toContainEqual({ color: TAB_COLOURS.active, fontWeight: 'normal' });
-  expect(colourOf('Follow')).toContainEqual({ color: TAB_COLOURS.inactive, fontWeight: 'normal' });
-  expect(TAB_COLOURS).toEqual({ background: '#ffffff', inactive: '#a5c5f7', active: '#1b61d3' });
+  // The page shown is in the active blue, the other in the pale one.
+  expect(colourOf('Home')).toContainEqual({ color: '#1b61d3', fontWeight: 'normal' });
+  expect(colourOf('Follow')).toContainEqual({ color: '#a5c5f7', fontWeight: 'normal' });
   await screen.findByTestId('FeedList-home');
   expect(screen.queryByTestId('FeedList-following')).toBeNull();
   expect(feedCalls).toHaveBeenCalledTimes(1);
