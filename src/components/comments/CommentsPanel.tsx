@@ -64,7 +64,7 @@ const CommentCard = memo(function CommentCard({
   return (
     <View style={styles.row}>
       <CloseArea onPress={closePanel} />
-      <View style={styles.card} onStartShouldSetResponder={claimTouch} testID={`Comment-${item.commentId}`}>
+      <View style={styles.card} role="article" onStartShouldSetResponder={claimTouch} testID={`Comment-${item.commentId}`}>
         <View style={styles.band} />
         <Pressable onPress={() => openProfile(item)} accessibilityRole="button" accessibilityLabel={`${item.userName}'s picture`}>
           <Avatar uri={item.profilePicUrl} size={90} style={styles.portrait} />

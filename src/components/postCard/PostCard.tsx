@@ -83,7 +83,7 @@ function PostCardView(props: PostCardProps) {
   const sharedAuthor = sharedPost?.User;
 
   return (
-    <View style={styles.card} testID={`PostCard-${id}`}>
+    <View style={styles.card} role="article" testID={`PostCard-${id}`}>
       <View style={styles.header}>
         <Pressable onPress={card.openAuthorProfile} accessibilityRole="button" accessibilityLabel={`${userName}'s picture`}>
           <Avatar uri={userImage} size={40} placeholder={authorPlaceholder} testID="card-author-picture" />

@@ -18,7 +18,7 @@ export default function Replies({ navigation, route }: Props) {
   const ownPicture = useProfile()?.profilePicUrl;
 
   const renderReplies: ListRenderItem<ReplyRecord> = ({ item }) => (
-    <View style={styles.reply} testID={`Reply-${item.replyId}`}>
+    <View style={styles.reply} role="article" testID={`Reply-${item.replyId}`}>
       <Pressable
         onPress={() => screen.openProfile(item)}
         accessibilityRole="button"
