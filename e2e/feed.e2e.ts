@@ -1,9 +1,9 @@
 // The feed in a browser against the reference backend: posts seeded through
 // the API, the viewer's session saved as the app saves it.
-import type { Locator, Page } from 'playwright-core';
 import { startFlow, type Flow } from './harness';
-import { seedSession } from './seedSession';
-import { createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
+import { alertWith, itemWith, seedPosts } from './pages';
+import { openSignedIn, visible } from './session';
+import { registerAndLogin, type TestAccount } from '../server/testClient';
 
 jest.setTimeout(120_000);
 
@@ -18,42 +18,31 @@ afterEach(async () => {
   await flow?.stop();
 });
 
-async function seedPosts(account: TestAccount, captions: string[], taggedUsers: string[] = []) {
-  const file = await makePicture({ width: 40, height: 30 });
-  for (const caption of captions) {
-    const answer = await createPostViaApi(flow.baseUrl, account.token, { caption, file, taggedUsers });
-    if (answer.status !== 201) throw new Error(`post answered ${answer.status}`);
-  }
-}
-
-async function openFeed(account: TestAccount): Promise<Page> {
-  const { context, page } = await flow.person();
-  await seedSession(context, flow.baseUrl, account);
-  await page.goto(flow.baseUrl);
+async function openFeed(account: TestAccount) {
+  const { page } = await flow.person();
+  await openSignedIn(page, flow.baseUrl, account);
   return page;
 }
-
-/** The card that shows a caption. */
-const cardWith = (page: Page, caption: string): Locator =>
-  page.locator('[data-testid^="PostCard-"]').filter({ has: page.getByText(caption, { exact: true }) });
 
 test('the feed shows the posts, and scrolling to the end appends the next page', async () => {
   const author = await registerAndLogin(flow.baseUrl);
   const viewer = await registerAndLogin(flow.baseUrl);
   // Fifteen posts: page 0 holds the ten newest, page 1 the five oldest.
   await seedPosts(
+    flow.baseUrl,
     author,
     Array.from({ length: 15 }, (_, i) => `post number ${i + 1}`),
   );
   const page = await openFeed(viewer);
 
-  await cardWith(page, 'post number 15').waitFor();
+  await itemWith(page, 'post number 15').waitFor();
   await expect(page.getByText('post number 5', { exact: true }).count()).resolves.toBe(0);
 
-  const list = page.getByTestId('FeedList-home');
+  // The wheel over the middle of the window scrolls the list, as a person would.
   const oldest = page.getByText('post number 1', { exact: true });
+  await page.mouse.move(195, 420);
   for (let step = 0; step < 40 && (await oldest.count()) === 0; step += 1) {
-    await list.evaluate((element) => element.scrollBy(0, 1500));
+    await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(150);
   }
   await oldest.waitFor();
@@ -64,10 +53,10 @@ test('the feed shows the posts, and scrolling to the end appends the next page',
 test('liking raises the count, and "1 likes" opens the people who reacted', async () => {
   const author = await registerAndLogin(flow.baseUrl);
   const viewer = await registerAndLogin(flow.baseUrl);
-  await seedPosts(author, ['a post to like']);
+  await seedPosts(flow.baseUrl, author, ['a post to like']);
   const page = await openFeed(viewer);
 
-  const card = cardWith(page, 'a post to like');
+  const card = itemWith(page, 'a post to like');
   await card.getByText('0 likes', { exact: true }).waitFor();
   await card.getByRole('button', { name: 'Like', exact: true }).click();
   await card.getByText('1 likes', { exact: true }).waitFor();
@@ -81,27 +70,27 @@ test('liking raises the count, and "1 likes" opens the people who reacted', asyn
 
 test('deleting an own post removes it after "Delete", and "Cancel" keeps it', async () => {
   const viewer = await registerAndLogin(flow.baseUrl);
-  await seedPosts(viewer, ['a post to keep', 'a post to delete']);
+  await seedPosts(flow.baseUrl, viewer, ['a post to keep', 'a post to delete']);
   const page = await openFeed(viewer);
 
-  const card = cardWith(page, 'a post to delete');
+  const card = itemWith(page, 'a post to delete');
   await card.waitFor();
   await card.getByRole('button', { name: 'More options' }).click();
-  const menu = page.getByTestId('card-menu');
-  await menu.getByRole('button', { name: 'Edit', exact: true }).waitFor();
-  await expect(menu.getByRole('button', { name: 'Report', exact: true }).count()).resolves.toBe(0);
+  // An own post's menu: "Edit" and "Delete", no "Report".
+  const menuEntry = (name: string) => visible(page.getByRole('button', { name, exact: true }));
+  await menuEntry('Edit').waitFor();
+  await expect(menuEntry('Report').count()).resolves.toBe(0);
 
-  const alert = page.getByTestId('PlatformHost-alert');
-  await menu.getByRole('button', { name: 'Delete', exact: true }).click();
-  await alert.getByText('Do you want to delete this story?', { exact: true }).waitFor();
+  await menuEntry('Delete').click();
+  const alert = alertWith(page, 'Do you want to delete this story?');
   await alert.getByRole('button', { name: 'Cancel', exact: true }).click();
   await alert.waitFor({ state: 'detached' });
   await expect(card.count()).resolves.toBe(1);
 
-  await menu.getByRole('button', { name: 'Delete', exact: true }).click();
+  await menuEntry('Delete').click();
   await alert.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByText('a post to delete', { exact: true }).waitFor({ state: 'detached' });
-  await cardWith(page, 'a post to keep').waitFor();
+  await itemWith(page, 'a post to keep').waitFor();
 });
 
 test('a post with three tagged people expands and collapses their names', async () => {
@@ -112,25 +101,26 @@ test('a post with three tagged people expands and collapses their names', async 
     await registerAndLogin(flow.baseUrl),
   ];
   await seedPosts(
+    flow.baseUrl,
     author,
     ['tagged friends'],
     tagged.map((person) => person.userId),
   );
   const page = await openFeed(tagged[0]);
 
-  const card = cardWith(page, 'tagged friends');
-  const nameLine = card.getByTestId('card-name');
+  const card = itemWith(page, 'tagged friends');
+  // The name line opens the author's profile; it is named by its words before " others".
+  const nameLine = card.getByRole('button', { name: `${author.userName} with ${tagged[0].userName} and`, exact: true });
   await nameLine.waitFor();
   // The server keeps the tagged people in the order they were given.
   await expect(nameLine.textContent()).resolves.toBe(`${author.userName} with ${tagged[0].userName} and 2 others`);
 
-  await card.getByText('2 others', { exact: true }).click();
-  const names = card.getByTestId('card-tagged');
-  await names.waitFor();
+  await card.getByRole('button', { name: '2 others', exact: true }).click();
+  const names = card.getByRole('button', { name: 'Hide tagged people', exact: true });
   await expect(names.textContent()).resolves.toBe(` ${tagged[1].userName}  ${tagged[2].userName} `);
   await expect(nameLine.textContent()).resolves.toBe(`${author.userName} with ${tagged[0].userName} and `);
 
   await names.click();
   await names.waitFor({ state: 'detached' });
-  await card.getByText('2 others', { exact: true }).waitFor();
+  await card.getByRole('button', { name: '2 others', exact: true }).waitFor();
 });

@@ -2,6 +2,7 @@
 // saved session opens the tab area at once, also after a reload.
 import { startFlow, type Flow } from './harness';
 import { seedSession } from './seedSession';
+import { tabArea } from './session';
 import { registerAndLogin } from '../server/testClient';
 
 let flow: Flow;
@@ -17,8 +18,8 @@ afterAll(async () => {
 test('a fresh start shows Login', async () => {
   const { page } = await flow.person();
   await page.goto(flow.baseUrl);
-  await page.getByText('LOGIN', { exact: true }).waitFor();
-  expect(await page.getByLabel('Account', { exact: true }).count()).toBe(0);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
+  expect(await tabArea(page).count()).toBe(0);
 });
 
 test('a saved session opens the tab area without Login, also after a reload', async () => {
@@ -26,9 +27,9 @@ test('a saved session opens the tab area without Login, also after a reload', as
   const { context, page } = await flow.person();
   await seedSession(context, flow.baseUrl, account);
   await page.goto(flow.baseUrl);
-  await page.getByLabel('Account', { exact: true }).first().waitFor();
-  expect(await page.getByText('LOGIN', { exact: true }).count()).toBe(0);
+  await tabArea(page).waitFor();
+  expect(await page.getByRole('button', { name: 'LOGIN', exact: true }).count()).toBe(0);
   await page.reload();
-  await page.getByLabel('Account', { exact: true }).first().waitFor();
-  expect(await page.getByText('LOGIN', { exact: true }).count()).toBe(0);
+  await tabArea(page).waitFor();
+  expect(await page.getByRole('button', { name: 'LOGIN', exact: true }).count()).toBe(0);
 });
