@@ -55,6 +55,7 @@ export interface StackScreen {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   options?: NativeStackNavigationOptions;
+  initialParams?: object;
 }
 
 /**
@@ -79,7 +80,13 @@ export async function renderInStack(
       <NavigationContainer ref={navigation} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: opts.headerShown ?? false }}>
           {screens.map((screen) => (
-            <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
+            <Stack.Screen
+              key={screen.name}
+              name={screen.name}
+              component={screen.component}
+              options={screen.options}
+              initialParams={screen.initialParams}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
