@@ -18,21 +18,24 @@ test.each([
   ],
   ['a likers list: the user is in userId, not id', false, liker, 'u-7', 'Ann Smith'],
   ['an empty full name shows the user name on both lines', false, { ...liker, fullName: '' }, 'u-7', 'ann'],
-  ['absent fromSearch counts as false', undefined, liker, 'u-7', 'Ann Smith'],
 ])('%s', (_name, fromSearch, entry, userId, fullName) => {
-  expect(rowInputs(entry, fromSearch ?? false)).toEqual({
+  expect(rowInputs(entry, fromSearch)).toEqual({
     profilePicUrl: entry.profilePicUrl,
     fullName,
     userName: 'ann',
     userId,
-    fromSearch: fromSearch ?? false,
+    fromSearch,
   });
 });
 
 test('a tap on a row of a likers list opens the liker profile with selfId', async () => {
   const navigation = fakeNavigation();
   await renderWithStore(
-    <UserList data={[liker, { ...liker, id: 'like-2', userId: 'u-8', userName: 'bob' }]} navigation={navigation as never} />,
+    <UserList
+      data={[liker, { ...liker, id: 'like-2', userId: 'u-8', userName: 'bob' }]}
+      fromSearch={false}
+      navigation={navigation as never}
+    />,
     {
       userId: 'me',
     },
@@ -40,6 +43,15 @@ test('a tap on a row of a likers list opens the liker profile with selfId', asyn
   expect(screen.getAllByText('Ann Smith')).toHaveLength(2);
   fireEvent.press(screen.getByLabelText('bob'));
   expect(navigation.navigate).toHaveBeenCalledWith('OtherProfileScreen', { fullName: 'Ann Smith', userId: 'u-8', selfId: 'me' });
+});
+
+test('absent fromSearch counts as false: the rows are those of a likers list', async () => {
+  const navigation = fakeNavigation();
+  await renderWithStore(<UserList data={[liker]} navigation={navigation as never} />, { userId: 'me' });
+  // A search row would be white on a square picture and open the entry's id ("like-1").
+  expect(screen.getByText('ann')).toHaveStyle({ color: '#000' });
+  fireEvent.press(screen.getByLabelText('ann'));
+  expect(navigation.navigate).toHaveBeenCalledWith('OtherProfileScreen', { fullName: 'Ann Smith', userId: 'u-7', selfId: 'me' });
 });
 
 test('an empty list shows no rows and no text', async () => {

@@ -310,16 +310,16 @@ describe('comment count', () => {
 
 describe('more options', () => {
   test.each([
-    ['own post', 'viewer-1', ['Edit', 'Delete'], ['Report']],
-    ["somebody else's post", 'author-1', ['Report'], ['Edit', 'Delete']],
-  ])('%s', async (_name, selfId, shown, absent) => {
-    await renderCard({ userID: 'author-1' }, { token: 't', userId: selfId === 'viewer-1' ? 'author-1' : 'viewer-1' });
+    ['own post', 'author-1', ['Edit', 'Delete'], ['Report']],
+    ["somebody else's post", 'viewer-1', ['Report'], ['Edit', 'Delete']],
+  ])('%s', async (_name, signedInId, shown, absent) => {
+    await renderCard({ userID: 'author-1' }, { token: 't', userId: signedInId });
     fireEvent.press(screen.getByLabelText('More options'));
     for (const label of shown) expect(screen.getByLabelText(label)).toBeOnTheScreen();
     for (const label of absent) expect(screen.queryByLabelText(label)).toBeNull();
   });
 
-  test('"Report" and "Edit" close the menu and open their dialog, which closes itself', async () => {
+  test('"Report" closes the menu and opens its dialog, which closes itself after the owner reloads', async () => {
     const { props } = await renderCard({ id: '31', caption: 'old', taggedUsers: [{ id: 't1', userName: 'bob' }] });
     fireEvent.press(screen.getByLabelText('More options'));
     fireEvent.press(screen.getByLabelText('Report'));

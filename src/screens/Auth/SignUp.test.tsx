@@ -201,8 +201,14 @@ describe('failures show their alert and keep the form', () => {
       LONG,
     );
     expect(screen.getByLabelText('Full name').props.value).toBe(person.fullName);
-    expect(registerButton()).toBeEnabled();
     expect(log.errors()).toEqual([expect.objectContaining({ path: '/auth/signup' })]);
+
+    // The same form goes out again on the next press.
+    expect(registerButton()).toBeEnabled();
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(fakes.dialogs.shown).toHaveLength(2), LONG);
+    expect(fakes.dialogs.last()).toMatchObject({ message: 'Could not register your account now' });
+    expect(log.errors()).toHaveLength(2);
     expectLogFreeOf(log, person.password);
   });
 
