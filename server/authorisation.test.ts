@@ -4,42 +4,49 @@ import { buildTestApp, call, makePost, signUp, type TestAccount, type TestApp } 
 let t: TestApp;
 let author: TestAccount;
 let other: TestAccount;
-let postId: string;
-let commentId: string;
-let replyId: string;
 
 beforeAll(async () => {
   t = await buildTestApp();
   [author, other] = await Promise.all([signUp(t.app), signUp(t.app)]);
-  postId = await makePost(t.app, author.token, { caption: 'original' });
-  commentId = (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: author.token, body: { comment: 'mine' } })).body
-    .data.commentId;
-  replyId = (await call(t.app, 'POST', `/comments/${commentId}/reply`, { token: author.token, body: { comment: 'my reply' } }))
-    .body.data.replyId;
 });
 afterAll(() => t.close());
 
-const snapshot = () => ({
+/** A fresh post by the author with a comment and a reply of the author's, for one test alone. */
+async function authorsThread() {
+  const postId = await makePost(t.app, author.token, { caption: 'original' });
+  const commentId = (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: author.token, body: { comment: 'mine' } }))
+    .body.data.commentId as string;
+  const replyId = (
+    await call(t.app, 'POST', `/comments/${commentId}/reply`, { token: author.token, body: { comment: 'my reply' } })
+  ).body.data.replyId as string;
+  return { postId, commentId, replyId };
+}
+
+const snapshot = (postId: string) => ({
   post: t.app.db.prepare('SELECT caption FROM posts WHERE id = ?').get(Number(postId)),
   tags: t.app.db.prepare('SELECT COUNT(*) AS n FROM post_tags').get(),
   comments: t.app.db.prepare('SELECT id, body FROM comments ORDER BY id').all(),
 });
 
+type Thread = Awaited<ReturnType<typeof authorsThread>>;
+
 describe('only its author edits or deletes a post, a comment or a reply', () => {
   test.each([
-    ['edit the post', 'PATCH', () => `/posts/${postId}`, { caption: 'hijacked', taggedUsers: [] }],
-    ['delete the post', 'DELETE', () => `/posts/${postId}`, undefined],
-    ['delete the comment', 'DELETE', () => `/comments/${commentId}`, undefined],
-    ['delete the reply', 'DELETE', () => `/comments/${replyId}`, undefined],
+    ['edit the post', 'PATCH', (ids: Thread) => `/posts/${ids.postId}`, { caption: 'hijacked', taggedUsers: [] }],
+    ['delete the post', 'DELETE', (ids: Thread) => `/posts/${ids.postId}`, undefined],
+    ['delete the comment', 'DELETE', (ids: Thread) => `/comments/${ids.commentId}`, undefined],
+    ['delete the reply', 'DELETE', (ids: Thread) => `/comments/${ids.replyId}`, undefined],
   ])('another user cannot %s: 403 and nothing changes', async (_label, method, url, body) => {
-    const before = snapshot();
-    const answer = await call(t.app, method, url(), { token: other.token, body });
+    const ids = await authorsThread();
+    const before = snapshot(ids.postId);
+    const answer = await call(t.app, method, url(ids), { token: other.token, body });
     expect(answer.status).toBe(403);
     expect(typeof answer.body.message).toBe('string');
-    expect(snapshot()).toEqual(before);
+    expect(snapshot(ids.postId)).toEqual(before);
   });
 
   test('the author can, in that order: edit, delete the reply, the comment, the post', async () => {
+    const { postId, commentId, replyId } = await authorsThread();
     expect(
       (
         await call(t.app, 'PATCH', `/posts/${postId}`, {

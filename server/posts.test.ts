@@ -16,17 +16,24 @@ describe('feeds, posts and their records', () => {
   afterAll(() => t.close());
 
   test('the public feed pages by 10, newest first, with isNextPageAvailable; a page past the end is empty', async () => {
-    const ids: string[] = [];
-    for (let i = 0; i < 12; i += 1)
-      ids.push(await makePost(t.app, i % 2 ? ana.token : bo.token, { caption: `p${i}`, file: picture }));
-    const page0 = await call(t.app, 'GET', '/posts?page=0', { token: cy.token });
-    const page1 = await call(t.app, 'GET', '/posts?page=1', { token: cy.token });
-    const page9 = await call(t.app, 'GET', '/posts?page=9', { token: cy.token });
-    expect(page0.body.data.posts.map((p: PostRecord) => p.id)).toEqual(ids.slice(2).reverse());
-    expect(page0.body.isNextPageAvailable).toBe(true);
-    expect(page1.body.data.posts.map((p: PostRecord) => p.id)).toEqual([ids[1], ids[0]]);
-    expect(page1.body.isNextPageAvailable).toBe(false);
-    expect(page9.body).toEqual({ data: { posts: [] }, isNextPageAvailable: false });
+    // A backend of its own: the public feed holds every post, also those of the other tests.
+    const own = await buildTestApp();
+    try {
+      const [a, b, c] = await Promise.all([signUp(own.app), signUp(own.app), signUp(own.app)]);
+      const ids: string[] = [];
+      for (let i = 0; i < 12; i += 1)
+        ids.push(await makePost(own.app, i % 2 ? a.token : b.token, { caption: `p${i}`, file: picture }));
+      const page0 = await call(own.app, 'GET', '/posts?page=0', { token: c.token });
+      const page1 = await call(own.app, 'GET', '/posts?page=1', { token: c.token });
+      const page9 = await call(own.app, 'GET', '/posts?page=9', { token: c.token });
+      expect(page0.body.data.posts.map((p: PostRecord) => p.id)).toEqual(ids.slice(2).reverse());
+      expect(page0.body.isNextPageAvailable).toBe(true);
+      expect(page1.body.data.posts.map((p: PostRecord) => p.id)).toEqual([ids[1], ids[0]]);
+      expect(page1.body.isNextPageAvailable).toBe(false);
+      expect(page9.body).toEqual({ data: { posts: [] }, isNextPageAvailable: false });
+    } finally {
+      await own.close();
+    }
   });
 
   test('a post record carries every member with ids as texts, absolute urls and tagged user summaries', async () => {
@@ -133,7 +140,11 @@ describe('feeds, posts and their records', () => {
     const liked = await call(t.app, 'GET', '/users/self/liked?page=0', { token: dan.token });
     const entries = liked.body.data.posts as LikedPostEntry[];
     expect(entries.map((e) => e.Post.id)).toEqual([share, source]);
-    expect(entries[0].id).not.toBe(share);
+    // Each entry's own id is that of the like, whatever the post's id.
+    const likeIds = t.app.db.prepare('SELECT id FROM post_likes WHERE user_id = ? ORDER BY id DESC').all(Number(dan.userId)) as {
+      id: number;
+    }[];
+    expect(entries.map((e) => e.id)).toEqual(likeIds.map((row) => String(row.id)));
     expect(entries[0].Post.Post?.id).toBe(source);
     expect(entries[0].Post.hasLiked).toBe(true);
     expect(liked.body.isNextPageAvailable).toBe(false);

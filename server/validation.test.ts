@@ -3,14 +3,16 @@ import { buildTestApp, call, makePost, signUp, type TestAccount, type TestApp } 
 let t: TestApp;
 let me: TestAccount;
 let postId: string;
-let commentId: string;
+let replyId: string;
 
 beforeAll(async () => {
   t = await buildTestApp();
   me = await signUp(t.app);
   postId = await makePost(t.app, me.token, { caption: 'keep' });
-  commentId = (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: me.token, body: { comment: 'c' } })).body.data
-    .commentId;
+  const commentId = (await call(t.app, 'POST', `/posts/${postId}/comments`, { token: me.token, body: { comment: 'c' } })).body
+    .data.commentId;
+  replyId = (await call(t.app, 'POST', `/comments/${commentId}/reply`, { token: me.token, body: { comment: 'r' } })).body.data
+    .replyId;
 });
 afterAll(() => t.close());
 
@@ -56,7 +58,7 @@ const cases: Case[] = [
   ['an unknown user', 'POST', () => '/users/987654/relationship', { status: 'follow' }],
   ['an unknown tagged user', 'PATCH', () => `/posts/${postId}`, { caption: 'x', taggedUsers: ['987654'] }],
   ['a relationship with oneself', 'POST', () => `/users/${me.userId}/relationship`, { status: 'follow' }],
-  ['a reply to a reply', 'POST', () => `/comments/${commentId}/reply`, { comment: 'first' }],
+  ['a reply to a reply', 'POST', () => `/comments/${replyId}/reply`, { comment: 'first' }],
   ['an oversized body', 'POST', () => `/posts/${postId}/comments`, { comment: 'x'.repeat(1_100_000) }],
   ['a comment over the length limit', 'POST', () => `/posts/${postId}/comments`, { comment: 'x'.repeat(5000) }],
 ];
@@ -80,12 +82,7 @@ const getCases: [string, string][] = [
 
 describe('bad input answers 4xx with a message and changes nothing', () => {
   // Every row gets its headers, so that jest never mistakes the last parameter for `done`.
-  test.each(cases.map(([l, m, u, b, h]) => [l, m, u, b, h ?? {}] as const))('%s', async (label, method, url, body, headers) => {
-    if (label === 'a reply to a reply') {
-      // Make the comment a reply first: replies cannot be replied to.
-      commentId = (await call(t.app, 'POST', `/comments/${commentId}/reply`, { token: me.token, body: { comment: 'r' } })).body
-        .data.replyId;
-    }
+  test.each(cases.map(([l, m, u, b, h]) => [l, m, u, b, h ?? {}] as const))('%s', async (_label, method, url, body, headers) => {
     const before = everything();
     const answer = await call(t.app, method, url(), { token: me.token, body, headers });
     expect(answer.status).toBeGreaterThanOrEqual(400);

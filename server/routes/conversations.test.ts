@@ -48,7 +48,11 @@ afterAll(async () => {
 });
 
 describe('direct conversations', () => {
+  // Alice and Dave's conversation, for the tests that need one that exists already.
   let directId: string;
+  beforeAll(async () => {
+    directId = (await send(alice, { conversationId: null, recieverId: dave.userId, content: 'hi dave' })).conversationId;
+  });
 
   test('a first message creates the conversation; both users see it under the other one', async () => {
     const before = await call<{ messages: MessageRecord[]; conversationId: string | null }>(
@@ -66,7 +70,7 @@ describe('direct conversations', () => {
       from: alice.userId,
       conversationId: expect.stringMatching(/^\d+$/),
     });
-    directId = first.conversationId;
+    const directId = first.conversationId;
 
     // Bob answers by the other form; it lands in the same conversation.
     const reply = await send(bob, { conversationId: null, recieverId: alice.userId, content: 'hi alice' });
@@ -126,12 +130,12 @@ describe('direct conversations', () => {
   });
 
   test('a block either way stops sending in both forms, while the history stays readable', async () => {
-    await block(bob, alice, 'block');
+    await block(dave, alice, 'block');
     try {
       for (const [from, body] of [
         [alice, { conversationId: directId, recieverId: null, content: 'still there?' }],
-        [alice, { conversationId: null, recieverId: bob.userId, content: 'still there?' }],
-        [bob, { conversationId: directId, recieverId: null, content: 'go away' }],
+        [alice, { conversationId: null, recieverId: dave.userId, content: 'still there?' }],
+        [dave, { conversationId: directId, recieverId: null, content: 'go away' }],
       ] as const) {
         const answer = await call<{ message: string }>('POST', '/conversations/messages', from, body);
         expect(answer.status).toBe(403);
@@ -150,7 +154,7 @@ describe('direct conversations', () => {
         (await call<{ conversationId: string | null }>('GET', `/conversations/user/${eve.userId}`, carol)).body.conversationId,
       ).toBeNull();
     } finally {
-      await block(bob, alice, 'unblock');
+      await block(dave, alice, 'unblock');
       await block(eve, carol, 'unblock');
     }
     await send(alice, { conversationId: directId, recieverId: null, content: 'back again' });

@@ -1,17 +1,25 @@
 import * as platform from '../index';
 import { fakeAsset, fakes } from './index';
 
-describe('the fakes stand in for src/platform in app tests', () => {
-  test('src/platform is the fakes, and a test leaves things behind', async () => {
-    expect(platform.storage).toBe(fakes.storage);
-    await platform.storage.setItem('fcmToken', 'left-behind');
-    platform.dialogs.toast('left behind');
-  });
+test('src/platform is the fakes in app tests', () => {
+  expect(platform.storage).toBe(fakes.storage);
+});
 
-  test('...that are gone in the next test', async () => {
-    await expect(platform.storage.getItem('fcmToken')).resolves.toBeNull();
-    expect(fakes.dialogs.toasts).toEqual([]);
-  });
+test('reset (run by the test setup before every test) forgets what a test left behind', async () => {
+  await platform.storage.setItem('fcmToken', 'left-behind');
+  await platform.secureStorage.setItem('store.token', 'left-behind');
+  platform.dialogs.toast('left behind');
+  void platform.dialogs.confirm('still open', '', 'Cancel', 'OK');
+  fakes.storage.failReads = new Error('unreadable');
+  fakes.facebook.loginResult = 'cancel';
+
+  fakes.reset();
+
+  await expect(platform.storage.getItem('fcmToken')).resolves.toBeNull();
+  await expect(platform.secureStorage.getItem('store.token')).resolves.toBeNull();
+  expect(fakes.dialogs.toasts).toEqual([]);
+  expect(fakes.dialogs.open()).toEqual([]);
+  expect(fakes.facebook.loginResult).not.toBe('cancel');
 });
 
 test('a confirmation is answered by pressing a button by its text', async () => {
