@@ -25,12 +25,15 @@ function start(prepare: (fakes: Fakes) => void = () => undefined) {
   const { navigationRef } = require('./src/navigators/navigationRef') as typeof import('./src/navigators/navigationRef');
   // The logger of this fresh start, not the one the test setup watches.
   const log = captureLog(require('./store/log') as typeof import('./store/log'));
-  const view = library.render(<App />);
+  const lib = library;
+  const view = lib.render(<App />);
   const tabArea = () => view.findByLabelText('Account', {}, { timeout: 5000 });
-  return { fakes, settings, actions, navigationRef, view, tabArea, log, lib: library };
+  const loginScreen = () => view.findByText('LOGIN');
+  return { fakes, settings, actions, navigationRef, view, tabArea, loginScreen, log, lib };
 }
 
-afterEach(() => library?.cleanup());
+// Unmounting is an async act of its own: awaited, so that it ends before the next test.
+afterEach(() => library?.cleanupAsync());
 
 /** What a run signed in as `account` left on the device. */
 const savedSession = (account: TestAccount) => (fakes: Fakes) => {
@@ -49,8 +52,8 @@ const savedSession = (account: TestAccount) => (fakes: Fakes) => {
 };
 
 test('first start with nothing saved: the splash goes and Login shows', async () => {
-  const { fakes, view } = start();
-  expect(await view.findByText('LOGIN')).toBeTruthy();
+  const { fakes, view, loginScreen } = start();
+  expect(await loginScreen()).toBeTruthy();
   expect(fakes.splash.hideCalls).toBeGreaterThanOrEqual(1);
   expect(view.queryByLabelText('Account')).toBeNull();
 });
@@ -87,17 +90,17 @@ test('a restored session without its profile gets it as soon as the signed-in ar
 
 test('a saved record that cannot be read starts signed out', async () => {
   const account = await registerAndLogin(backendUrl());
-  const { view, log } = start((fakes) => {
+  const { loginScreen, log } = start((fakes) => {
     savedSession(account)(fakes);
     fakes.storage.failReads = new Error('unreadable');
   });
-  expect(await view.findByText('LOGIN')).toBeTruthy();
+  expect(await loginScreen()).toBeTruthy();
   expect(log.errors()).toEqual([expect.objectContaining({ context: 'restore', message: 'unreadable' })]);
 });
 
 test('signing in opens the tab area through the gate; logging out returns to an empty Login and the initial record', async () => {
   const account = await registerAndLogin(backendUrl());
-  const { settings, actions, navigationRef, fakes, view, tabArea, lib } = start();
+  const { settings, actions, navigationRef, fakes, view, tabArea, loginScreen, lib } = start();
   lib.fireEvent.changeText(await view.findByLabelText('Email'), account.email);
   lib.fireEvent.changeText(view.getByLabelText('Password'), account.password);
   lib.fireEvent.press(view.getByRole('button', { name: 'LOGIN' }));
@@ -114,7 +117,7 @@ test('signing in opens the tab area through the gate; logging out returns to an 
     settings.store.dispatch(actions.logoutAccount());
     navigationRef.navigate('AuthLoading');
   });
-  expect(await view.findByText('LOGIN')).toBeTruthy();
+  expect(await loginScreen()).toBeTruthy();
   expect(view.getByLabelText('Email').props.value).toBe('');
   expect(view.getByLabelText('Password').props.value).toBe('');
   expect(settings.store.getState()).toEqual((require('./store/state') as typeof import('./store/state')).initialState);

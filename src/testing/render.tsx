@@ -3,7 +3,7 @@
 // is asked or inside a real navigation stack.
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { render, renderAsync, type RenderOptions } from '@testing-library/react-native';
+import { act, render, renderAsync, type RenderOptions } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
@@ -37,6 +37,20 @@ export async function renderWithStore(ui: ReactElement, state: Partial<StoreReco
   const store = await makeTestStore(state);
   const utils = render(<Provider store={store}>{ui}</Provider>, options);
   return { store, ...utils };
+}
+
+/**
+ * Awaits work outside the app (a request of the test's own to the backend)
+ * inside act, so that what the screen does meanwhile is part of the test's
+ * step: a list, for one, draws its next cells 50 ms after every change. Not
+ * for work run side by side with other work (act calls must not overlap).
+ */
+export async function duringAct<T>(work: () => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = await work();
+  });
+  return result as T;
 }
 
 /**

@@ -4,17 +4,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as protocol from '../../../store/protocol';
 import { fakes } from '../../platform/testing';
 import { captureLog } from '../../testing/log';
-import { fakeNavigation, renderWithStore } from '../../testing/render';
+import { duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import CommentsPanel from './CommentsPanel';
 import { api, newAccount, newComment as comment, newPost, newReply as reply, type TestAccount } from '../../testing/backend';
 
 jest.setTimeout(30_000);
 
+/** The comments as the server holds them, read while the panel's list may still draw. */
 async function serverComments(who: TestAccount, postId: string) {
-  const answer = await api<{ data: { comments: { commentId: string; comment: string; likeCount: number }[] } }>(
-    'GET',
-    `/posts/${postId}/comments`,
-    { token: who.token },
+  const answer = await duringAct(() =>
+    api<{ data: { comments: { commentId: string; comment: string; likeCount: number }[] } }>('GET', `/posts/${postId}/comments`, {
+      token: who.token,
+    }),
   );
   return answer.body.data.comments;
 }
@@ -135,13 +136,18 @@ describe('comments panel', () => {
     const { updateCommentCount } = await openPanel(author, postId);
     await screen.findByText('No comments!!');
     // The post goes away while the panel is open: the comment is refused.
-    await api('DELETE', `/posts/${postId}`, { token: author.token });
+    await duringAct(() => api('DELETE', `/posts/${postId}`, { token: author.token }));
 
     fireEvent.changeText(screen.getByLabelText('Write something...'), 'lost words?');
     const send = screen.getByRole('button', { name: 'Send comment' });
     fireEvent.press(send);
     await waitFor(() => expect(log.contexts()).toEqual(['add comment']));
+    expect(screen.getByLabelText('Write something...').props.value).toBe('lost words?');
+
+    // Sent again as it stands: refused again, and still kept.
     expect(send).toBeEnabled();
+    fireEvent.press(send);
+    await waitFor(() => expect(log.contexts()).toEqual(['add comment', 'add comment']));
     expect(screen.getByLabelText('Write something...').props.value).toBe('lost words?');
     expect(updateCommentCount).not.toHaveBeenCalled();
   });
@@ -178,11 +184,11 @@ describe('comments panel', () => {
       ['Cancel', 'cancel'],
       ['OK', undefined],
     ]);
-    await act(async () => fakes.dialogs.press('Cancel'));
+    act(() => fakes.dialogs.press('Cancel'));
     expect(await serverComments(author, postId)).toHaveLength(1);
 
     fireEvent.press(buttonOf(commentId, 'Delete comment')!);
-    await act(async () => fakes.dialogs.press('OK'));
+    act(() => fakes.dialogs.press('OK'));
     await screen.findByText('No comments!!');
     expect(updateCommentCount.mock.calls).toEqual([['delete']]);
     expect(await serverComments(author, postId)).toHaveLength(0);
@@ -210,12 +216,12 @@ describe('comments panel', () => {
       expect.objectContaining({ kind: 'confirm', title: ' Report', message: 'Do you want to report this comment?' }),
     );
     expect(fakes.dialogs.last()!.buttons.map((button) => button.text)).toEqual(['Cancel', 'Report']);
-    await act(async () => fakes.dialogs.press('Cancel'));
+    act(() => fakes.dialogs.press('Cancel'));
     expect(screen.getByText('Report Comment')).toBeTruthy();
     expect(updateCommentCount).not.toHaveBeenCalled();
 
     fireEvent.press(check);
-    await act(async () => fakes.dialogs.press('Report'));
+    act(() => fakes.dialogs.press('Report'));
     await waitFor(() => expect(screen.queryByText('Report Comment')).not.toBeOnTheScreen());
     expect(updateCommentCount.mock.calls).toEqual([['report']]);
     expect(fakes.dialogs.toasts).toEqual(['Reported successfully']);
@@ -235,12 +241,12 @@ describe('comments panel', () => {
     const commentId = await comment(author, postId, 'soon gone');
     const { updateCommentCount } = await openPanel(viewer, postId);
     await screen.findByText('soon gone');
-    await api('DELETE', `/comments/${commentId}`, { token: author.token });
+    await duringAct(() => api('DELETE', `/comments/${commentId}`, { token: author.token }));
 
     fireEvent.press(buttonOf(commentId, 'report')!);
     fireEvent.changeText(await screen.findByLabelText('Report message'), 'too late');
     fireEvent.press(screen.getByRole('button', { name: 'Send report' }));
-    await act(async () => fakes.dialogs.press('Report'));
+    act(() => fakes.dialogs.press('Report'));
     await waitFor(() => expect(log.contexts()).toContain('report comment'));
     expect(screen.getByText('Report Comment')).toBeTruthy();
     expect(screen.getByLabelText('Report message').props.value).toBe('too late');

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as protocol from '../../../store/protocol';
 import type { TagCandidate, TaggedUser } from '../../../store/records';
 import { captureLog } from '../../testing/log';
-import { renderWithStore } from '../../testing/render';
+import { duringAct, renderWithStore } from '../../testing/render';
 import PostEditDialog from './PostEditDialog';
 import { api, apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import { tagSummary } from './usePostEditDialog';
@@ -28,8 +28,9 @@ test.each([
   expect(tagSummary(list)).toBe(expected);
 });
 
+/** The ids tagged in the post on the server, read while the dialog may still take in its last answers. */
 async function taggedIds(who: TestAccount, postId: string): Promise<string[]> {
-  const post = await apiOk<{ taggedUsers: TaggedUser[] }>('GET', `/posts/${postId}`, { token: who.token });
+  const post = await duringAct(() => apiOk<{ taggedUsers: TaggedUser[] }>('GET', `/posts/${postId}`, { token: who.token }));
   return post.taggedUsers.map((user) => String(user.id)).sort();
 }
 
@@ -105,7 +106,7 @@ describe('post edit dialog', () => {
     expect(sent.mock.calls).toEqual([[author.token, postId, 'new caption', listOrder]]);
     sent.mockRestore();
     expect(await taggedIds(author, postId)).toEqual([ann.userId, bo.userId].sort());
-    const post = await apiOk<{ caption: string }>('GET', `/posts/${postId}`, { token: author.token });
+    const post = await duringAct(() => apiOk<{ caption: string }>('GET', `/posts/${postId}`, { token: author.token }));
     expect(post.caption).toBe('new caption');
 
     // The rebuild after the save marks the people the dialog was opened with.
@@ -164,7 +165,7 @@ describe('post edit dialog', () => {
     expect(save).toBeDisabled();
 
     fireEvent.changeText(screen.getByLabelText('Caption'), 'too late');
-    await api('DELETE', `/posts/${postId}`, { token: author.token });
+    await duringAct(() => api('DELETE', `/posts/${postId}`, { token: author.token }));
     fireEvent.press(save);
     await waitFor(() => expect(log.contexts()).toContain('edit post'));
     expect(order).toEqual([]);

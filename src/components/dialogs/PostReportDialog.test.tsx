@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as protocol from '../../../store/protocol';
 import { fakes } from '../../platform/testing';
 import { captureLog } from '../../testing/log';
-import { renderWithStore } from '../../testing/render';
+import { routeAppThrough, startFaultyBackend } from '../../testing/faultyBackend';
+import { backendUrl, renderSettled } from '../../testing/render';
 import PostReportDialog from './PostReportDialog';
 import { api, newAccount, newPost, type TestAccount } from '../../testing/backend';
 
@@ -14,13 +15,11 @@ async function openDialog(viewer: TestAccount, postId: string) {
   const order: string[] = [];
   const showReportWindow = jest.fn(() => order.push('close'));
   const loadPosts = jest.fn(() => order.push(`reload (toasts so far: ${fakes.dialogs.toasts.length})`));
-  const utils = await renderWithStore(
-    <PostReportDialog id={postId} loadPosts={loadPosts} showReportWindow={showReportWindow} />,
-    {
-      token: viewer.token,
-      userId: viewer.userId,
-    },
-  );
+  // Settled: the title bar's icons have their font before the test goes on.
+  const utils = await renderSettled(<PostReportDialog id={postId} loadPosts={loadPosts} showReportWindow={showReportWindow} />, {
+    token: viewer.token,
+    userId: viewer.userId,
+  });
   return { ...utils, order, showReportWindow, loadPosts };
 }
 
@@ -83,13 +82,22 @@ describe('post report dialog', () => {
     const author = await newAccount();
     const viewer = await newAccount();
     const { id: postId } = await newPost(author);
-    const { order, unmount } = await openDialog(viewer, postId);
-
-    await reportOf('quickly');
-    await act(async () => fakes.dialogs.press('Report'));
-    unmount();
-    await waitFor(() => expect(fakes.dialogs.toasts).toEqual(['Reported successfully']));
-    // The report was made: the owner still reloads, but the closed dialog is not toggled open.
-    expect(order).toEqual(['reload (toasts so far: 0)']);
+    const proxy = await startFaultyBackend(backendUrl());
+    const unroute = routeAppThrough(proxy.url);
+    try {
+      const { order, unmountAsync } = await openDialog(viewer, postId);
+      // The answer is held until the dialog has closed.
+      const release = proxy.holdNext('POST', `/posts/${postId}/report`);
+      await reportOf('quickly');
+      await act(async () => fakes.dialogs.press('Report'));
+      await unmountAsync();
+      release();
+      await waitFor(() => expect(fakes.dialogs.toasts).toEqual(['Reported successfully']));
+      // The report was made: the owner still reloads, but the closed dialog is not toggled open.
+      expect(order).toEqual(['reload (toasts so far: 0)']);
+    } finally {
+      unroute();
+      await proxy.stop();
+    }
   });
 });

@@ -1,9 +1,10 @@
-// Every app test starts from the fakes' defaults, and fails when something
-// goes wrong that the test did not expect: a write to console.error (React's
+// Every app test starts from the fakes' defaults, ends with what it rendered
+// unmounted, and fails when something goes wrong that it did not expect: a write to console.error (React's
 // warnings, such as an update outside act or a missing key, and real
 // failures alike) or an error entry of the logger. A test that expects a
 // logged error captures it (src/testing/log.ts).
 import { format } from 'node:util';
+import { cleanupAsync } from '@testing-library/react-native';
 import { setLogSink } from '../../../store/log';
 import { fakes } from './index';
 
@@ -35,6 +36,10 @@ beforeEach(() => {
   fakes.reset();
 });
 
-afterEach(() => takeUnexpected('during this test'));
+afterEach(async () => {
+  // What the test rendered unmounts first, so that all it set going counts for this test.
+  await cleanupAsync();
+  takeUnexpected('during this test');
+});
 
 afterAll(() => takeUnexpected('after the last test'));

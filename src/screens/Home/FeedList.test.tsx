@@ -2,7 +2,7 @@
 // everybody's posts, so the shared one would mix in other tests' posts),
 // reached through a small proxy that records the requests and fails the ones
 // a test names.
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { PostRecord } from '../../../store/records';
@@ -42,7 +42,7 @@ describe('against a backend of its own', () => {
   afterEach(async () => {
     // The list is unmounted before the servers stop: its batched cell updates
     // would otherwise land while they shut down.
-    cleanup();
+    await cleanupAsync();
     seedInto(null);
     unroute();
     await proxy.stop();

@@ -6,7 +6,7 @@ import type { CommentRecord } from '../../../store/records';
 import { api, newAccount, newComment, newPost, newReply, type TestAccount } from '../../testing/backend';
 import { fakes } from '../../platform/testing';
 import { captureLog } from '../../testing/log';
-import { fakeNavigation, renderWithStore } from '../../testing/render';
+import { duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import Replies from './Replies';
 
 jest.setTimeout(30_000);
@@ -38,10 +38,11 @@ async function openReplies(viewer: TestAccount, record: CommentRecord) {
   return { ...utils, navigation };
 }
 
+/** The replies as the server holds them, read while the screen's list may still draw. */
 async function serverReplies(who: TestAccount, commentId: string) {
-  const answer = await api<{ data: { replies: { replyId: string; reply: string }[] } }>('GET', `/comments/${commentId}/reply`, {
-    token: who.token,
-  });
+  const answer = await duringAct(() =>
+    api<{ data: { replies: { replyId: string; reply: string }[] } }>('GET', `/comments/${commentId}/reply`, { token: who.token }),
+  );
   return answer.body.data.replies;
 }
 
@@ -105,7 +106,7 @@ describe('replies', () => {
     expect(fakes.dialogs.last()).toEqual(
       expect.objectContaining({ title: 'Are you sure you want to delete comment ? ', message: '' }),
     );
-    await act(async () => fakes.dialogs.press('OK'));
+    act(() => fakes.dialogs.press('OK'));
     await waitFor(() => expect(screen.queryByText('  drop me')).not.toBeOnTheScreen());
     expect((await serverReplies(viewer, record.commentId)).map((entry) => entry.replyId)).toEqual([keep]);
   });
@@ -127,7 +128,7 @@ describe('replies', () => {
     expect(fakes.dialogs.last()).toEqual(
       expect.objectContaining({ title: ' Report', message: 'Do you want to report this comment?' }),
     );
-    await act(async () => fakes.dialogs.press('Report'));
+    act(() => fakes.dialogs.press('Report'));
     await waitFor(() => expect(screen.queryByText('Report Comment')).not.toBeOnTheScreen());
     expect(fakes.dialogs.toasts).toEqual(['Reported successfully']);
     expect(sent.mock.calls).toEqual([[viewer.token, first, 'spam']]);
@@ -144,12 +145,12 @@ describe('replies', () => {
     const doomed = await newReply(author, record.commentId, 'doomed reply');
     await openReplies(viewer, { ...record, replyCount: 1 });
     await screen.findByText('  doomed reply');
-    await api('DELETE', `/comments/${doomed}`, { token: author.token });
+    await duringAct(() => api('DELETE', `/comments/${doomed}`, { token: author.token }));
 
     fireEvent.press(buttonOf(doomed, 'report')!);
     fireEvent.changeText(await screen.findByLabelText('Report message'), 'too late');
     fireEvent.press(screen.getByRole('button', { name: 'Send report' }));
-    await act(async () => fakes.dialogs.press('Report'));
+    act(() => fakes.dialogs.press('Report'));
     await waitFor(() => expect(log.contexts()).toContain('report reply'));
     expect(screen.getByText('Report Comment')).toBeOnTheScreen();
     expect(screen.getByLabelText('Report message').props.value).toBe('too late');
