@@ -11,7 +11,7 @@ import { fakeNavigation, renderWithStore } from '../../testing/render';
 import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, api, seedInto, newPost, type TestAccount } from '../../testing/backend';
 import { feedCardInputs } from './cardInputs';
-import FeedList, { NO_POSTS } from './FeedList';
+import FeedList from './FeedList';
 import { footerKind, uniqueById } from './useFeedList';
 
 const renders: string[] = [];
@@ -85,7 +85,7 @@ describe('against a backend of its own', () => {
   test('an empty page 0 shows "No posts for you!!"; the end signal asks for page 1 and the large indicator shows meanwhile', async () => {
     const viewer = await newAccount();
     await renderFeed(viewer);
-    await screen.findByText(NO_POSTS);
+    await screen.findByText('No posts for you!!');
     expect(screen.queryByTestId('FeedList-footer-large')).toBeNull();
     signalEnd();
     expect(screen.getByTestId('FeedList-footer-large')).toBeOnTheScreen();
@@ -164,7 +164,7 @@ describe('against a backend of its own', () => {
     await waitFor(() => expect(log.entries).toHaveLength(1));
     expect(log.entries[0]).toMatchObject({ level: 'error', status: 500, path: '/posts' });
     expect(screen.getByTestId('FeedList-loading')).toBeOnTheScreen();
-    expect(screen.queryByText(NO_POSTS)).toBeNull();
+    expect(screen.queryByText('No posts for you!!')).toBeNull();
   });
 
   test('a like on a card reloads page 0; only that card is drawn again, also when the reload brings equal records', async () => {
