@@ -4,7 +4,9 @@
 // size and the JS heap. Our list (a FlatList with a small render window and
 // memoised cards) runs beside a plain FlatList with its default settings
 // drawing the same cards, in the same run: the second variant is a web build
-// exported with EXPO_PUBLIC_FEED_BENCH_PLAIN=1 (nothing of it ships to users).
+// exported with FEED_BENCH_PLAIN=1, which metro.config.js reads to swap the
+// list's windowing module for bench/plainFeedWindowing.ts (the app itself
+// holds no switch, and nothing of it ships to users).
 //
 //   npx tsx bench/feed.ts [--rounds 3] [--posts 1000] [--scroll 500]
 import { execFileSync } from 'node:child_process';
@@ -42,9 +44,9 @@ interface Variant {
 
 /**
  * Exports one web build. Each variant gets a bundler cache of its own (under
- * its own TMPDIR): the cache does not key on EXPO_PUBLIC_ variables, so a
- * shared one would hand one variant's inlined value to the other, and to the
- * next ordinary build.
+ * its own TMPDIR): the cache does not key on the resolver's setting, so a
+ * shared one would hand one variant's modules to the other, and to the next
+ * ordinary build.
  */
 function build(variant: Variant) {
   const started = Date.now();
@@ -210,7 +212,7 @@ async function main() {
     {
       name: 'plain FlatList',
       about: 'FlatList with its default settings, same cards',
-      env: { EXPO_PUBLIC_FEED_BENCH_PLAIN: '1' },
+      env: { FEED_BENCH_PLAIN: '1' },
       dir: path.join(work, 'plain'),
     },
   ];
@@ -225,7 +227,7 @@ async function main() {
 
 async function run(variants: Variant[], dataDir: string) {
   const bundles = variants.map(build);
-  if (bundles[0] === bundles[1]) throw new Error('the two variants built the same bundle: the variable did not reach the build');
+  if (bundles[0] === bundles[1]) throw new Error('the two variants built the same bundle: the resolver did not swap the module');
 
   const seeding = await startTestServer({ dataDir });
   const { viewer, newestFirst } = await seed(seeding.baseUrl).finally(() => seeding.stop());

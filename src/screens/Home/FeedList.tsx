@@ -7,6 +7,7 @@ import type { AppNavigation } from '../../navigators/routes';
 import PostCard from '../../components/postCard/PostCard';
 import { colours } from '../../theme';
 import { feedCardInputs } from './cardInputs';
+import { FEED_WINDOWING } from './feedWindowing';
 import { useFeedList, type FooterKind } from './useFeedList';
 
 export const NO_POSTS = 'No posts for you!!';
@@ -18,17 +19,6 @@ interface FeedListProps {
 }
 
 const keyOf = (post: PostRecord) => String(post.id);
-
-// The feed benchmark builds a second web variant with this set at export time,
-// to draw the same cards in a FlatList with its default settings beside ours.
-const PLAIN_FLATLIST = process.env.EXPO_PUBLIC_FEED_BENCH_PLAIN === '1';
-
-/**
- * A few screens of cards are mounted around the visible part; the rest are let
- * go. Chosen by bench/feed.ts: against the default settings the same cards keep
- * a third as many mounted, with the same scrolling speed.
- */
-const WINDOWING = PLAIN_FLATLIST ? {} : { initialNumToRender: 3, maxToRenderPerBatch: 5, windowSize: 7 };
 
 function Footer({ kind }: { kind: FooterKind }) {
   switch (kind) {
@@ -71,7 +61,7 @@ function FeedListView({ following, navigation }: FeedListProps) {
       refreshControl={<RefreshControl refreshing={feed.refreshing} onRefresh={feed.onRefresh} testID="FeedList-refresh" />}
       ListEmptyComponent={<Text style={styles.empty}>{NO_POSTS}</Text>}
       ListFooterComponent={<Footer kind={feed.footer} />}
-      {...WINDOWING}
+      {...FEED_WINDOWING}
       testID={following ? 'FeedList-following' : 'FeedList-home'}
     />
   );
