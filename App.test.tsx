@@ -32,6 +32,9 @@ function start(prepare: (fakes: Fakes) => void = () => undefined) {
   return { fakes, settings, actions, navigationRef, view, tabArea, loginScreen, log, lib };
 }
 
+// Each test loads the whole app anew.
+jest.setTimeout(20_000);
+
 // Unmounting is an async act of its own: awaited, so that it ends before the next test.
 afterEach(() => library?.cleanupAsync());
 

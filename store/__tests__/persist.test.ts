@@ -292,9 +292,12 @@ describe('restoring', () => {
     expect(state.tagSelectedPeoples).toEqual([person('1')]);
     expect(plain.written).toEqual([]);
 
+    // A field that the single record still crowds out is refused, and logged, until the root replaces it.
+    const log = captureLog();
     first.store.dispatch(actions.nameSelection('1'));
     await first.persistor.flush();
     expect(JSON.parse(plain.data.get(STORE_KEY)!)).toMatchObject({ v: 2, userId: '7' });
+    expect(log.errors()).toEqual([expect.objectContaining({ context: 'persist', message: 'The quota has been exceeded.' })]);
 
     const second = await restart(first);
     expect(session(second.store.getState())).toEqual({

@@ -31,10 +31,14 @@ function start(prepare: (fakes: Fakes) => void = () => undefined) {
   };
 }
 
-afterEach(() => {
+// Each test loads the whole app anew.
+jest.setTimeout(20_000);
+
+afterEach(async () => {
   closeSocket?.();
   closeSocket = undefined;
-  library?.cleanup();
+  // Unmounting is an async act of its own: awaited, so that it ends before the next test.
+  await library?.cleanupAsync();
 });
 
 test('rendering the signed-in app opens no connection until one is asked for, and then one only', async () => {
