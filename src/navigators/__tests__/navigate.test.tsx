@@ -11,7 +11,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { setLogSink } from '../../../store/log';
+import { captureLog } from '../../testing/log';
 import { openTab, returnTo, type NavigationHandle } from '../navigate';
 import type { AppStackParamList, TabParamList, UserDetailsParams } from '../routes';
 
@@ -104,14 +104,7 @@ const handle = (name: string) => {
   return found;
 };
 
-let warnings: string[];
-let previousSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  handles.clear();
-  warnings = [];
-  previousSink = setLogSink((entry) => warnings.push(`${entry.context}: ${entry.message}`));
-});
-afterEach(() => setLogSink(previousSink));
+beforeEach(() => handles.clear());
 
 describe('openTab', () => {
   test.each([
@@ -173,6 +166,7 @@ describe('returnTo', () => {
   });
 
   test('with no such screen in the history nothing happens', async () => {
+    const log = captureLog();
     await renderTree();
     await act(async () => ref.navigate('NewGroup', { loadConversation: () => undefined }));
     let answer = true;
@@ -181,6 +175,8 @@ describe('returnTo', () => {
     });
     expect(answer).toBe(false);
     expect(where().stack).toEqual(['TabNavigatorScreens', 'NewGroup']);
-    expect(warnings).toEqual(['returnTo: no UserDetails screen to return to']);
+    expect(log.entries.map((entry) => `${entry.context}: ${entry.message}`)).toEqual([
+      'returnTo: no UserDetails screen to return to',
+    ]);
   });
 });
