@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from './app';
 import { makePicture, newTestUser, type NewUserFields, type TestAccount } from './testClient';
 
@@ -84,6 +84,8 @@ export interface InjectResult<T> {
 }
 
 /** One request through inject; `body` is sent as JSON unless it is FormData or a string. */
+// Tests read answers of every shape; those that do not name theirs get them untyped.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function call<T = any>(
   app: FastifyInstance,
   method: string,
@@ -92,19 +94,19 @@ export async function call<T = any>(
 ): Promise<InjectResult<T>> {
   const headers: Record<string, string> = { ...opts.headers };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-  let payload: any;
+  let payload: InjectOptions['payload'];
   if (opts.body instanceof FormData || typeof opts.body === 'string' || Buffer.isBuffer(opts.body)) {
     payload = opts.body;
   } else if (opts.body !== undefined) {
     payload = JSON.stringify(opts.body);
     headers['content-type'] ??= 'application/json';
   }
-  const response = await app.inject({ method: method as any, url, headers, payload });
-  let body: any = response.body;
+  const response = await app.inject({ method: method as InjectOptions['method'], url, headers, payload });
+  let body: unknown = response.body;
   if ((response.headers['content-type'] ?? '').toString().includes('application/json') && response.body) {
     body = JSON.parse(response.body);
   }
-  return { status: response.statusCode, body, headers: response.headers };
+  return { status: response.statusCode, body: body as T, headers: response.headers };
 }
 
 /** Registers and signs in a new account through inject. */

@@ -66,7 +66,14 @@ function SwitchRouter(options: { initialRouteName?: string }): Router<SwitchStat
   };
 }
 
-type SwitchNavigatorProps = DefaultNavigatorOptions<ParamListBase, string | undefined, SwitchState, object, {}, unknown> & {
+type SwitchNavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  SwitchState,
+  object,
+  Record<never, never>,
+  unknown
+> & {
   initialRouteName?: string;
 };
 
@@ -86,8 +93,8 @@ type SwitchTypeBag<ParamList extends ParamListBase> = {
   ParamList: ParamList;
   NavigatorID: string | undefined;
   State: NavigationState<ParamList>;
-  ScreenOptions: {};
-  EventMap: {};
+  ScreenOptions: Record<never, never>;
+  EventMap: Record<never, never>;
   NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName> };
   Navigator: typeof SwitchNavigator;
 };

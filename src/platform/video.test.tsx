@@ -29,7 +29,6 @@ jest.mock('expo', () => ({
 
 const { VideoPlayer: NativePlayer } = require('./video') as typeof import('./video');
 const { VideoPlayer: WebPlayer } = require('./video.web') as typeof import('./video.web');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const settings: Omit<VideoPlayerProps, 'paused'> = {
   uri: 'https://media.example.com/clip.mp4',

@@ -4,7 +4,6 @@
 import { startTestServer, type TestServer } from '../../server/testing';
 
 declare global {
-  // eslint-disable-next-line no-var
   var __TOVRANE_BACKEND__: TestServer | undefined;
 }
 
