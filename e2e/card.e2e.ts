@@ -5,11 +5,13 @@
 // context of their own with their session saved as the app saves it.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { PostRecord } from '../store/records';
 import { expectNoSeriousViolations } from './audit';
 import { ROOT, startFlow, type Flow } from './harness';
+import { itemWith } from './pages';
 import { seedSession } from './seedSession';
+import { visible } from './session';
 import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
 
 jest.setTimeout(120_000);
@@ -66,10 +68,6 @@ async function until<T>(read: () => Promise<T> | T, expected: T, timeout = 10_00
   expect(last).toEqual(expected);
 }
 
-/** The card that shows a caption. */
-const cardWith = (page: Page, caption: string): Locator =>
-  page.locator('[data-testid^="PostCard-"]').filter({ has: page.getByText(caption, { exact: true }) });
-
 async function serverPost(viewer: TestAccount, id: string): Promise<PostRecord> {
   const answer = await apiRequest<PostRecord>(flow.baseUrl, 'GET', `/posts/${id}`, { token: viewer.token });
   return answer.body;
@@ -80,7 +78,7 @@ test('a like and an unlike whose requests would cross: the server ends on the un
   const viewer = await registerAndLogin(flow.baseUrl);
   const post = await seedPost(author, { caption: 'like and change your mind' });
   const page = await openFeed(viewer);
-  const card = cardWith(page, 'like and change your mind');
+  const card = itemWith(page, 'like and change your mind');
   await card.getByText('0 likes', { exact: true }).waitFor();
 
   // The network holds the first like request back for a while: sent at once,
@@ -109,7 +107,7 @@ test('a like and an unlike whose requests would cross: the server ends on the un
   // What the server holds is what the card shows after a reload too.
   await page.unroute(`**/posts/${post.id}/likes`);
   await page.reload();
-  await cardWith(page, 'like and change your mind').getByText('0 likes', { exact: true }).waitFor();
+  await itemWith(page, 'like and change your mind').getByText('0 likes', { exact: true }).waitFor();
 });
 
 describe.each([
@@ -127,7 +125,7 @@ describe.each([
     });
     try {
       const page = await openFeed(author, context);
-      const card = cardWith(page, 'a short film');
+      const card = itemWith(page, 'a short film');
       const video = card.locator('video');
       await video.waitFor();
       const playing = () => video.evaluate((element: HTMLVideoElement) => !element.paused);
@@ -170,11 +168,11 @@ test.each([390, 1280])('at %i px a long link in a caption wraps inside its card 
   const page = await openFeed(author);
   await page.setViewportSize({ width, height: 844 });
 
-  const card = page.locator('[data-testid^="PostCard-"]').first();
+  const card = page.getByRole('article').first();
   const link = card.getByRole('link', { name: address });
   await link.waitFor();
   const cardBox = (await card.boundingBox())!;
-  const captionBox = (await card.getByTestId('card-caption').boundingBox())!;
+  const captionBox = (await card.getByText(`read ${address} before you go`, { exact: true }).boundingBox())!;
   const linkBox = (await link.boundingBox())!;
   expect(captionBox.x + captionBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
   expect(linkBox.x + linkBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
@@ -206,14 +204,14 @@ test('the card and everything opened from it pass the accessibility audit', asyn
   });
 
   const page = await openFeed(viewer);
-  const card = cardWith(page, 'talk about https://example.com/page');
+  const card = itemWith(page, 'talk about https://example.com/page');
   await card.waitFor();
-  await cardWith(page, 'people in the picture').getByRole('button', { name: '1 others' }).waitFor();
+  await itemWith(page, 'people in the picture').getByRole('button', { name: '1 others' }).waitFor();
   await expectNoSeriousViolations(page, 'Home');
 
   // The comments control is named with the count it shows.
   await card.getByRole('button', { name: '1 comments', exact: true }).click();
-  const panel = page.getByTestId('CommentsPanel');
+  const panel = page.getByRole('dialog', { name: 'Comments' });
   await panel.getByText('the first comment', { exact: true }).waitFor();
   // The area that closes the overlay holds no control of the comment.
   const closeAreas = panel.getByRole('button', { name: 'Close comments' });
@@ -246,7 +244,7 @@ test('the card and everything opened from it pass the accessibility audit', asyn
   await postReport.getByRole('button', { name: 'Close', exact: true }).click();
   await postReport.waitFor({ state: 'detached' });
 
-  const own = cardWith(page, 'a post of my own');
+  const own = itemWith(page, 'a post of my own');
   await own.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('dialog', { name: 'More options' }).getByRole('button', { name: 'Edit', exact: true }).click();
   const edit = page.getByRole('dialog', { name: 'Edit info' });
@@ -261,6 +259,7 @@ test('the card and everything opened from it pass the accessibility audit', asyn
 
   await card.getByRole('button', { name: 'Share', exact: true }).click();
   await page.getByText('Share to Tovrane', { exact: true }).waitFor();
-  await page.getByTestId('SharePosts-preview').getByText(author.userName, { exact: true }).waitFor();
+  // The preview of the post to share, with its author.
+  await visible(page.getByText(author.userName, { exact: true })).waitFor();
   await expectNoSeriousViolations(page, 'the share screen');
 });

@@ -140,19 +140,19 @@ test('the author edits the caption and the people tagged', async () => {
   const card = itemWith(page, 'first words');
   await card.waitFor();
   await card.getByRole('button', { name: 'More options' }).click();
-  await visible(page.getByRole('button', { name: 'Edit', exact: true })).click();
+  await page.getByRole('dialog', { name: 'More options' }).getByRole('button', { name: 'Edit', exact: true }).click();
 
-  await page.getByText('Edit info', { exact: true }).waitFor();
+  const dialog = page.getByRole('dialog', { name: 'Edit info' });
   // "Tag people" shows who is tagged.
-  const tagPeople = page.getByRole('button', { name: 'Tag people', exact: true });
+  const tagPeople = dialog.getByRole('button', { name: 'Tag people', exact: true });
   await tagPeople.getByText('0 people', { exact: true }).waitFor();
-  await page.getByLabel('Caption', { exact: true }).fill('better words');
+  await dialog.getByLabel('Caption', { exact: true }).fill('better words');
   await tagPeople.click();
-  await page.getByRole('button', { name: friend.fullName, exact: true }).click();
+  await dialog.getByRole('checkbox', { name: friend.fullName, exact: true }).click();
   await tagPeople.getByText(friend.fullName, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
 
-  await page.getByText('Edit info', { exact: true }).waitFor({ state: 'detached' });
+  await dialog.waitFor({ state: 'detached' });
   const edited = itemWith(page, 'better words');
   await edited.getByRole('button', { name: `${author.userName} with ${friend.userName}`, exact: true }).waitFor();
 });

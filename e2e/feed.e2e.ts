@@ -109,16 +109,17 @@ test('a post with three tagged people expands and collapses their names', async 
   const page = await openFeed(tagged[0]);
 
   const card = itemWith(page, 'tagged friends');
-  // The name line opens the author's profile; it is named by its words before " others".
-  const nameLine = card.getByRole('button', { name: `${author.userName} with ${tagged[0].userName} and`, exact: true });
-  await nameLine.waitFor();
+  const withFirst = `${author.userName} with ${tagged[0].userName} and`;
+  // The line reads as one; the author part opens the profile, " others" expands the rest.
+  await card.getByText(`${withFirst} 2 others`, { exact: true }).waitFor();
   // The server keeps the tagged people in the order they were given.
-  await expect(nameLine.textContent()).resolves.toBe(`${author.userName} with ${tagged[0].userName} and 2 others`);
+  const authorPart = card.getByRole('button', { name: withFirst, exact: true });
+  await expect(authorPart.textContent()).resolves.toBe(`${withFirst} `);
 
   await card.getByRole('button', { name: '2 others', exact: true }).click();
-  const names = card.getByRole('button', { name: 'Hide tagged people', exact: true });
+  const names = card.getByRole('button', { name: `${tagged[1].userName} ${tagged[2].userName}`, exact: true });
   await expect(names.textContent()).resolves.toBe(` ${tagged[1].userName}  ${tagged[2].userName} `);
-  await expect(nameLine.textContent()).resolves.toBe(`${author.userName} with ${tagged[0].userName} and `);
+  await expect(card.getByRole('button', { name: '2 others', exact: true }).count()).resolves.toBe(0);
 
   await names.click();
   await names.waitFor({ state: 'detached' });
