@@ -27,8 +27,14 @@ function start(prepare: (fakes: Fakes) => void = () => undefined) {
   const log = captureLog(require('./store/log') as typeof import('./store/log'));
   const lib = library;
   const view = lib.render(<App />);
-  const tabArea = () => view.findByLabelText('Account', {}, { timeout: 5000 });
-  const loginScreen = () => view.findByText('LOGIN');
+  /** Waits for `find`, then lets the screen finish opening (its navigators mount in slices) inside act. */
+  const opened = async <T,>(find: () => Promise<T>): Promise<T> => {
+    const found = await find();
+    await lib.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    return found;
+  };
+  const tabArea = () => opened(() => view.findByLabelText('Account', {}, { timeout: 5000 }));
+  const loginScreen = () => opened(() => view.findByText('LOGIN'));
   return { fakes, settings, actions, navigationRef, view, tabArea, loginScreen, log, lib };
 }
 

@@ -60,6 +60,8 @@ test('rendering the signed-in app opens no connection until one is asked for, an
   });
   const view = library!.render(<App />);
   expect(await view.findByLabelText('Account', {}, { timeout: 5000 })).toBeTruthy();
+  // The tab area finishes opening (its navigators mount in slices) inside act.
+  await library!.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(io).not.toHaveBeenCalled();
 
   const first = socket.getSocket();

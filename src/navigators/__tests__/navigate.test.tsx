@@ -65,6 +65,19 @@ async function renderTree() {
     </NavigationContainer>,
   );
   await screen.findByText('screen HomeTabs');
+  await step(() => undefined);
+}
+
+/**
+ * One navigation step inside act, with what a tab switch sets going after
+ * it run too (the tab view lets the previous tab go on a timer after its
+ * transition): the tests run on fake timers.
+ */
+async function step(work: () => unknown) {
+  await act(async () => {
+    work();
+    jest.runOnlyPendingTimers();
+  });
 }
 
 type AnyState = Pick<NavigationState, 'index' | 'routes'>;
@@ -90,12 +103,12 @@ const details: UserDetailsParams = {
 
 /** Opens the group's details and over them the two add-participant screens. */
 async function openAddParticipants() {
-  await act(async () => ref.navigate('ChatScreen', { ...details, userId: null }));
-  await act(async () => ref.navigate('UserDetails', details));
-  await act(async () =>
+  await step(() => ref.navigate('ChatScreen', { ...details, userId: null }));
+  await step(() => ref.navigate('UserDetails', details));
+  await step(() =>
     ref.navigate('NewGroup', { addParticipant: true, id: 'c1', participants: [], loadParticipants: () => undefined }),
   );
-  await act(async () => ref.navigate('MessageSearchScreen', { newGroup: true, addParticipant: true, conversationId: 'c1' }));
+  await step(() => ref.navigate('MessageSearchScreen', { newGroup: true, addParticipant: true, conversationId: 'c1' }));
 }
 
 const handle = (name: string) => {
@@ -104,7 +117,11 @@ const handle = (name: string) => {
   return found;
 };
 
-beforeEach(() => handles.clear());
+beforeEach(() => {
+  handles.clear();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('openTab', () => {
   test.each([
@@ -112,25 +129,25 @@ describe('openTab', () => {
     ['a route pushed over the tabs', 'MessageSearchScreen', 'MessageScreen'],
   ] as const)('from %s (%s) shows the tab area with %s selected and closes what was pushed', async (_case, from, tab) => {
     await renderTree();
-    await act(async () => ref.navigate('TabNavigatorScreens', { screen: 'MessageScreen' }));
-    await act(async () =>
+    await step(() => ref.navigate('TabNavigatorScreens', { screen: 'MessageScreen' }));
+    await step(() =>
       from === 'PostUploadScreen'
         ? ref.navigate('PostUploadScreen', { image: 'file:///a.jpg', type: 'image/jpeg', source: { uri: 'file:///a.jpg' } })
         : ref.navigate('MessageSearchScreen', { loadConversation: () => undefined }),
     );
-    await act(async () => openTab(handle(from), tab));
+    await step(() => openTab(handle(from), tab));
     expect(where()).toEqual({ stack: ['TabNavigatorScreens'], tab });
   });
 
   test("from another tab's screen, and again to a tab that was chosen by hand since", async () => {
     await renderTree();
-    await act(async () => openTab(handle('HomeTabs'), 'MessageScreen'));
+    await step(() => openTab(handle('HomeTabs'), 'MessageScreen'));
     expect(where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen' });
 
     // The person goes back to the home tab, opens a chat, and the chat sends them to the messages tab.
-    await act(async () => ref.navigate('TabNavigatorScreens', { screen: 'HomeTabs' }));
-    await act(async () => ref.navigate('ChatScreen', { ...details, userId: null }));
-    await act(async () => openTab(handle('ChatScreen'), 'MessageScreen'));
+    await step(() => ref.navigate('TabNavigatorScreens', { screen: 'HomeTabs' }));
+    await step(() => ref.navigate('ChatScreen', { ...details, userId: null }));
+    await step(() => openTab(handle('ChatScreen'), 'MessageScreen'));
     expect(where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen' });
     expect(screen.getByText('screen MessageTabs')).toBeTruthy();
   });
@@ -141,7 +158,7 @@ describe('returnTo', () => {
     await renderTree();
     await openAddParticipants();
     let answer = false;
-    await act(async () => {
+    await step(() => {
       answer = returnTo(handle('MessageSearchScreen'), 'UserDetails');
     });
     expect(answer).toBe(true);
@@ -152,25 +169,25 @@ describe('returnTo', () => {
   test('merges the parameters given onto the ones the screen has', async () => {
     await renderTree();
     await openAddParticipants();
-    await act(async () => void returnTo(handle('NewGroup'), 'UserDetails', { name: 'Walkers and friends' }));
+    await step(() => void returnTo(handle('NewGroup'), 'UserDetails', { name: 'Walkers and friends' }));
     expect(where().stack).toEqual(['TabNavigatorScreens', 'ChatScreen', 'UserDetails']);
     expect(ref.getCurrentRoute()?.params).toMatchObject({ ...details, name: 'Walkers and friends' });
   });
 
   test("reaches the app stack from a tab's own stack, and keeps the selected tab", async () => {
     await renderTree();
-    await act(async () => ref.navigate('TabNavigatorScreens', { screen: 'MessageScreen' }));
-    await act(async () => ref.navigate('ChatScreen', { ...details, userId: null }));
-    await act(async () => void returnTo(handle('ChatScreen'), 'TabNavigatorScreens'));
+    await step(() => ref.navigate('TabNavigatorScreens', { screen: 'MessageScreen' }));
+    await step(() => ref.navigate('ChatScreen', { ...details, userId: null }));
+    await step(() => void returnTo(handle('ChatScreen'), 'TabNavigatorScreens'));
     expect(where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen' });
   });
 
   test('with no such screen in the history nothing happens', async () => {
     const log = captureLog();
     await renderTree();
-    await act(async () => ref.navigate('NewGroup', { loadConversation: () => undefined }));
+    await step(() => ref.navigate('NewGroup', { loadConversation: () => undefined }));
     let answer = true;
-    await act(async () => {
+    await step(() => {
       answer = returnTo(handle('NewGroup'), 'UserDetails');
     });
     expect(answer).toBe(false);

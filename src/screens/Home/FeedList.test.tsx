@@ -7,7 +7,7 @@ import { FlatList } from 'react-native';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { PostRecord } from '../../../store/records';
 import { captureLog } from '../../testing/log';
-import { fakeNavigation, renderWithStore } from '../../testing/render';
+import { duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, api, seedInto, newPost, type TestAccount } from '../../testing/backend';
 import { feedCardInputs } from './cardInputs';
@@ -126,7 +126,7 @@ describe('against a backend of its own', () => {
     await screen.findByTestId('FeedList-home');
     const before = shownIds();
     // A new post moves the oldest post of page 0 to page 1.
-    const fresh = await newPost(author, { caption: 'late' });
+    const fresh = await duringAct(() => newPost(author, { caption: 'late' }));
     signalEnd();
     await waitFor(() => expect(store.getState().PostLists).toHaveLength(11));
     expect(store.getState().PostLists[10].id).toBe(before[9]);
@@ -143,7 +143,7 @@ describe('against a backend of its own', () => {
     signalEnd();
     await waitFor(() => expect(feedRequests()).toHaveLength(3));
 
-    const fresh = await newPost(author, { caption: 'after the pull' });
+    const fresh = await duringAct(() => newPost(author, { caption: 'after the pull' }));
     const refresh = list().props.refreshControl;
     act(() => refresh.props.onRefresh());
     expect(list().props.refreshControl.props.refreshing).toBe(false);

@@ -7,7 +7,7 @@ import type { PostRecord } from '../../../store/records';
 import type { SharePostsParams } from '../../components/postCard/PostCard';
 import { api, apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import { captureLog } from '../../testing/log';
-import { fakeNavigation, renderWithStore } from '../../testing/render';
+import { duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import SharePosts from './SharePosts';
 
 jest.setTimeout(30_000);
@@ -140,7 +140,7 @@ describe('share screen', () => {
     const { id: postId } = await newPost(author);
     const loadPosts = jest.fn();
     const { sharingPost, navigation } = await openShare(viewer, paramsFor(viewer, { id: postId }, loadPosts));
-    await api('DELETE', `/posts/${postId}`, { token: author.token });
+    await duringAct(() => api('DELETE', `/posts/${postId}`, { token: author.token }));
 
     fireEvent.changeText(screen.getByLabelText('Write something...'), 'still here');
     await act(async () => sharingPost()());

@@ -3,7 +3,7 @@ import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import type { PostRecord } from '../../../store/records';
 import { fakes } from '../../platform/testing';
 import { captureLog } from '../../testing/log';
-import { fakeNavigation, renderSettled } from '../../testing/render';
+import { duringAct, fakeNavigation, renderSettled } from '../../testing/render';
 import { newAccount, api, newPost, type TestAccount } from '../../testing/backend';
 import { singlePostDate } from '../../format';
 import SinglePost, { singlePostCardInputs } from './SinglePost';
@@ -80,7 +80,7 @@ test('a change on the card reads the post again: new caption shown, the card kee
     expect.objectContaining({ uri: PLACEHOLDER_PORTRAIT_URL }),
   ]);
 
-  await api('PATCH', `/posts/${post.id}`, { token: author.token, body: { caption: 'second words' } });
+  await duringAct(() => api('PATCH', `/posts/${post.id}`, { token: author.token, body: { caption: 'second words' } }));
   fireEvent.press(screen.getByLabelText('Like'));
   await screen.findByText('second words');
   expect(screen.getByText('1 likes')).toBeOnTheScreen();
