@@ -1,0 +1,199 @@
+// The list that long lists and grids use: a recycling list (views of entries
+// scrolled away are reused for the entries scrolled in), keyed by id.
+//
+//   <RecyclingList
+//     data={posts}                      // entries, in order
+//     keyOf={(post) => String(post.id)} // the id as text
+//     renderItem={(post) => <PostCard {...inputsOf(post)} />}
+//     onEndReached={handleEnd}          // threshold 0.5, once per content length
+//     footer={<ListFooter kind={footer} />}
+//     empty={<Text>No posts</Text>}     // shown while `data` is empty
+//     refreshing={refreshing}
+//     onRefresh={onRefresh}             // pull-to-refresh on devices; see below for the web
+//     testID="PostsScreen-list"
+//   />
+//
+// A grid of three is `<TileGrid ...>` (TileGrid.tsx) with the same inputs.
+//
+// Refreshing on the web, where there is no pull gesture (`webRefresh`):
+// - "tab": the list sits in a tab; a press on that tab while it is shown
+//   scrolls the list to the top and runs `onRefresh` (useTabRefresh).
+// - "control": a small "Refresh" button at the top of the list does the same;
+//   for lists on pushed screens, which have no tab to press.
+// - "auto" (the default): "tab" inside a tab navigator, "control" elsewhere.
+// - "none": neither.
+// Devices keep pull-to-refresh only.
+//
+// State inside a row follows its entry: each entry's row is keyed by its id,
+// so a recycled view that gets another entry creates that row afresh. A row
+// that keeps its state with FlashList's `useRecyclingState` (reset by the
+// entry's id) can pass `recycleRows` to be reused in place, which is cheaper.
+import {
+  forwardRef,
+  Fragment,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useLatest } from '../../hooks';
+import { colours } from '../../theme';
+import { useTabRefresh } from './useTabRefresh';
+
+export const END_REACHED_THRESHOLD = 0.5;
+export const REFRESH_LABEL = 'Refresh';
+
+/**
+ * How far beyond the visible part entries are drawn, in layout units. The
+ * default (about half a phone screen on the web) leaves blank space at
+ * flinging speed; four screens of cards stay ahead of a fast wheel, and the
+ * recycling keeps the number of views bounded. Chosen by bench/scroll.ts.
+ */
+const DRAW_DISTANCE = Platform.OS === 'web' ? 3000 : 1500;
+
+export type WebRefresh = 'auto' | 'tab' | 'control' | 'none';
+
+export interface RecyclingListProps<T> {
+  data: readonly T[];
+  /** The entry's id as text: the key of its row. */
+  keyOf: (entry: T) => string;
+  renderItem: (entry: T, index: number) => ReactElement | null;
+  /** Raised when less than half a visible height of content remains below; once per content length. */
+  onEndReached?: () => void;
+  /** Drawn above the entries, scrolling with them. */
+  header?: ReactElement | null;
+  /** Drawn below the last entry. */
+  footer?: ReactElement | null;
+  /** Drawn while `data` is empty (the header and footer stay). */
+  empty?: ReactElement | null;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  webRefresh?: WebRefresh;
+  /** Entries per row: 1 for a list, 3 for TileGrid. */
+  numColumns?: number;
+  /** Rows keep their own state across entries (see the note at the top). */
+  recycleRows?: boolean;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface RecyclingListHandle {
+  scrollToTop: (animated?: boolean) => void;
+}
+
+function RecyclingListView<T>(props: RecyclingListProps<T>, ref: Ref<RecyclingListHandle>) {
+  const {
+    data,
+    keyOf,
+    renderItem,
+    onEndReached,
+    header,
+    footer,
+    empty,
+    refreshing = false,
+    onRefresh,
+    webRefresh = 'auto',
+    numColumns,
+    recycleRows = false,
+    style,
+    contentContainerStyle,
+    testID,
+  } = props;
+  const list = useRef<FlashListRef<T>>(null);
+
+  const scrollToTop = useCallback((animated = true) => list.current?.scrollToOffset({ offset: 0, animated }), []);
+  useImperativeHandle(ref, () => ({ scrollToTop }), [scrollToTop]);
+
+  const refreshFromTop = useCallback(() => {
+    scrollToTop();
+    onRefresh?.();
+  }, [onRefresh, scrollToTop]);
+
+  const wantsTab = webRefresh === 'tab' || webRefresh === 'auto';
+  const inTab = useTabRefresh(onRefresh && wantsTab ? refreshFromTop : undefined);
+  const showControl = Platform.OS === 'web' && !!onRefresh && (webRefresh === 'control' || (webRefresh === 'auto' && !inTab));
+
+  // An empty list ends inside the screen; the recycling list raises no signal
+  // without entries, so this one is raised here, once each time the list is empty.
+  const isEmpty = data.length === 0;
+  const endReached = useLatest(onEndReached);
+  useEffect(() => {
+    if (isEmpty) endReached.current?.();
+  }, [isEmpty, endReached]);
+
+  const renderCell = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => {
+      const row = renderItem(item, index);
+      return recycleRows ? row : <Fragment key={keyOf(item)}>{row}</Fragment>;
+    },
+    [keyOf, recycleRows, renderItem],
+  );
+
+  const top = useMemo(
+    () =>
+      showControl ? (
+        <>
+          <RefreshButton onPress={refreshFromTop} testID={testID ? `${testID}-refresh` : undefined} />
+          {header}
+        </>
+      ) : (
+        (header ?? null)
+      ),
+    [header, refreshFromTop, showControl, testID],
+  );
+
+  return (
+    <FlashList
+      ref={list}
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={renderCell}
+      numColumns={numColumns}
+      drawDistance={DRAW_DISTANCE}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      ListHeaderComponent={top}
+      ListFooterComponent={footer}
+      ListEmptyComponent={empty}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      style={StyleSheet.flatten(style)}
+      contentContainerStyle={StyleSheet.flatten(contentContainerStyle)}
+      testID={testID}
+    />
+  );
+}
+
+/** The web's stand-in for the pull gesture on lists that are not in a tab. */
+function RefreshButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  return (
+    <View style={styles.refreshRow}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={REFRESH_LABEL}
+        style={({ pressed }) => [styles.refresh, pressed && styles.refreshPressed]}
+        testID={testID}
+      >
+        <Text style={styles.refreshText}>{`↻ ${REFRESH_LABEL}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const RecyclingList = forwardRef(RecyclingListView) as <T>(
+  props: RecyclingListProps<T> & { ref?: Ref<RecyclingListHandle> },
+) => ReactElement;
+
+const styles = StyleSheet.create({
+  refreshRow: { alignItems: 'center', paddingVertical: 6 },
+  refresh: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, backgroundColor: colours.white },
+  refreshPressed: { backgroundColor: colours.faint },
+  refreshText: { color: colours.blue, fontSize: 14 },
+});
