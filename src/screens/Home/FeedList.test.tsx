@@ -1,18 +1,22 @@
 // The feed list against a reference backend of its own (the public feed shows
 // everybody's posts, so the shared one would mix in other tests' posts),
-// reached through a small proxy that records the requests and fails the ones
-// a test names.
-import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+// reached through a small proxy that records the requests and fails or holds
+// the ones a test names.
+import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { PostRecord } from '../../../store/records';
+import { footerKind } from '../../components/lists';
 import { captureLog } from '../../testing/log';
 import { duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, api, seedInto, newPost, type TestAccount } from '../../testing/backend';
 import { feedCardInputs } from './cardInputs';
-import FeedList from './FeedList';
-import { footerKind, uniqueById } from './useFeedList';
+import FeedList, { NO_POSTS } from './FeedList';
+
+// Each card as tall as the screen: a page of posts does not reach the end of the list by itself.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../testing/listLayout').rowsOfHeight(800),
+);
 
 const renders: string[] = [];
 jest.mock('../../components/postCard/usePostCard', () => {
@@ -49,11 +53,13 @@ describe('against a backend of its own', () => {
     await server.stop();
   });
 
+  /** Posts "post 1" (oldest) to "post N" (newest). */
   async function seedMany(author: TestAccount, count: number): Promise<PostRecord[]> {
     const posts: PostRecord[] = [];
     for (let i = 1; i <= count; i += 1) posts.push(await newPost(author, { caption: `post ${i}` }));
     return posts;
   }
+  const newestFirst = (posts: PostRecord[]) => posts.map((post) => post.id).reverse();
 
   async function renderFeed(viewer: TestAccount, following = false) {
     const navigation = fakeNavigation();
@@ -64,10 +70,23 @@ describe('against a backend of its own', () => {
     return { navigation, ...utils };
   }
 
-  const list = () => screen.UNSAFE_getByType(FlatList);
+  // The shared list's own inputs: what it shows, and its end-reached and refresh operations.
+  const listOf = (testID: string) =>
+    screen.UNSAFE_root.find(
+      (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
+    );
+  const list = () => listOf('FeedList-home');
   const shownIds = () => (list().props.data as PostRecord[]).map((post) => post.id);
   const feedRequests = () => proxy.requests.filter((line) => /^GET \/posts(\/following)?\?page=/.test(line));
-  const signalEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  const signalEnd = () => act(() => list().props.onEndReached());
+  const scrolledTo = (y: number, height: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+  const footer = () => screen.queryByTestId(/^FeedList-footer/)?.props.testID ?? 'none';
 
   test('a spinner until page 0 arrives, then one card per post in the order received, in the store too', async () => {
     const author = await newAccount();
@@ -75,26 +94,27 @@ describe('against a backend of its own', () => {
     const { store } = await renderFeed(author);
     expect(screen.getByTestId('FeedList-loading')).toBeOnTheScreen();
     await screen.findByTestId('FeedList-home');
-    const newestFirst = posts.map((post) => post.id).reverse();
-    expect(shownIds()).toEqual(newestFirst);
-    expect(store.getState().PostLists.map((post) => post.id)).toEqual(newestFirst);
-    expect(screen.getByTestId(`PostCard-${newestFirst[0]}`)).toBeOnTheScreen();
+    expect(shownIds()).toEqual(newestFirst(posts));
+    expect(store.getState().PostLists.map((post) => post.id)).toEqual(newestFirst(posts));
+    for (const id of newestFirst(posts)) expect(screen.getByTestId(`PostCard-${id}`)).toBeOnTheScreen();
     expect(feedRequests()).toEqual(['GET /posts?page=0']);
   });
 
-  test('an empty page 0 shows "No posts for you!!"; the end signal asks for page 1 and the large indicator shows meanwhile', async () => {
+  test('an empty page 0 shows "No posts for you!!" and asks for page 1 at once; the large indicator shows only until it is answered', async () => {
     const viewer = await newAccount();
+    const releasePage1 = proxy.holdNext('GET', '/posts?page=1');
     await renderFeed(viewer);
-    await screen.findByText('No posts for you!!');
-    expect(screen.queryByTestId('FeedList-footer-large')).toBeNull();
-    signalEnd();
-    expect(screen.getByTestId('FeedList-footer-large')).toBeOnTheScreen();
+    await screen.findByText(NO_POSTS);
+    // The empty list ends inside the screen: the list itself raised the end-reached signal.
     await waitFor(() => expect(feedRequests()).toEqual(['GET /posts?page=0', 'GET /posts?page=1']));
-    // Nothing came: the indicator stays.
-    expect(screen.getByTestId('FeedList-footer-large')).toBeOnTheScreen();
+    expect(footer()).toBe('FeedList-footer-large');
+    releasePage1();
+    // Nothing came, and nothing is outstanding: no spinner turns for good under the text.
+    await waitFor(() => expect(footer()).toBe('none'));
+    expect(screen.getByText(NO_POSTS)).toBeOnTheScreen();
   });
 
-  test('paging: every signal asks for the next page number, appended post by post; past the last page the footer is an empty area', async () => {
+  test('paging: every signal asks for the next page number, appended post by post; the footer shows only while a page is outstanding', async () => {
     const author = await newAccount();
     const posts = await seedMany(author, 15);
     const { store } = await renderFeed(author);
@@ -103,20 +123,39 @@ describe('against a backend of its own', () => {
 
     const releasePage1 = proxy.holdNext('GET', '/posts?page=1');
     signalEnd();
-    // Loading, with posts, and page 0 said a further page exists: the spinner.
-    expect(screen.getByTestId('FeedList-footer-spinner')).toBeOnTheScreen();
+    // Outstanding, with posts, and page 0 said a further page exists: the spinner.
+    expect(footer()).toBe('FeedList-footer-spinner');
     releasePage1();
     await waitFor(() => expect(shownIds()).toHaveLength(15));
-    expect(shownIds()).toEqual(posts.map((post) => post.id).reverse());
+    expect(shownIds()).toEqual(newestFirst(posts));
     expect(store.getState().PostLists).toHaveLength(15);
-    expect(screen.queryByTestId(/^FeedList-footer/)).toBeNull();
+    expect(footer()).toBe('none');
 
-    // Two signals at once: two requests, for pages 2 and 3; both are empty.
+    // Two signals at once: two requests, for pages 2 and 3; past the last page an empty area while they are out.
+    const releasePage3 = proxy.holdNext('GET', '/posts?page=3');
     signalEnd();
     signalEnd();
     await waitFor(() => expect(feedRequests()).toHaveLength(4));
     expect(feedRequests()).toEqual(['GET /posts?page=0', 'GET /posts?page=1', 'GET /posts?page=2', 'GET /posts?page=3']);
-    expect(screen.getByTestId('FeedList-footer-empty')).toBeOnTheScreen();
+    expect(footer()).toBe('FeedList-footer-empty');
+    releasePage3();
+    await waitFor(() => expect(footer()).toBe('none'));
+    expect(shownIds()).toHaveLength(15);
+  });
+
+  test('a failed later page is logged and leaves no spinner; the next signal asks for the page after it', async () => {
+    const log = captureLog();
+    const author = await newAccount();
+    await seedMany(author, 12);
+    await renderFeed(author);
+    await screen.findByTestId('FeedList-home');
+    proxy.failNext('GET', '/posts?page=1');
+    signalEnd();
+    await waitFor(() => expect(log.entries).toHaveLength(1));
+    expect(log.entries[0]).toMatchObject({ level: 'error', status: 500, path: '/posts' });
+    await waitFor(() => expect(footer()).toBe('none'));
+    signalEnd();
+    await waitFor(() => expect(feedRequests()).toEqual(['GET /posts?page=0', 'GET /posts?page=1', 'GET /posts?page=2']));
   });
 
   test('a post that paging brings again is shown once; the store keeps what was appended', async () => {
@@ -134,26 +173,76 @@ describe('against a backend of its own', () => {
     expect(shownIds()).not.toContain(fresh.id);
   });
 
-  test('pull-to-refresh: the indicator goes at once, page 0 comes again, the page counter is kept', async () => {
+  test('pull-to-refresh: the indicator goes at once; page 0 comes again with the new post on top and the older posts kept; paging goes on where the list ends', async () => {
     const author = await newAccount();
-    await seedMany(author, 12);
+    const posts = await seedMany(author, 25);
     await renderFeed(author);
     await screen.findByTestId('FeedList-home');
     signalEnd();
     signalEnd();
-    await waitFor(() => expect(feedRequests()).toHaveLength(3));
+    await waitFor(() => expect(shownIds()).toHaveLength(25));
 
     const fresh = await duringAct(() => newPost(author, { caption: 'after the pull' }));
-    const refresh = list().props.refreshControl;
-    act(() => refresh.props.onRefresh());
-    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    act(() => list().props.onRefresh());
+    expect(list().props.refreshing).toBe(false);
     await waitFor(() => expect(shownIds()[0]).toBe(fresh.id));
-    // Page 0 replaced the list: what paging had appended is gone until paging brings it again.
-    expect(shownIds()).toHaveLength(10);
+    // Nothing already shown was lost, and each post shows once.
+    expect(shownIds()).toEqual([fresh.id, ...newestFirst(posts)]);
 
+    // 26 posts held, pages of 10: pages 0 and 1 in full, so paging asks for page 2 again (not 3) and loses nothing.
     signalEnd();
     await waitFor(() => expect(feedRequests()).toHaveLength(5));
-    expect(feedRequests().slice(3)).toEqual(['GET /posts?page=0', 'GET /posts?page=3']);
+    expect(feedRequests().slice(3)).toEqual(['GET /posts?page=0', 'GET /posts?page=2']);
+    await waitFor(() => expect(footer()).toBe('none'));
+    expect(shownIds()).toEqual([fresh.id, ...newestFirst(posts)]);
+  });
+
+  test('a like on a card far down reloads page 0: the older posts stay, only that card is drawn again, and paging goes on', async () => {
+    const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
+    const posts = await seedMany(author, 30);
+    await renderFeed(viewer);
+    await screen.findByTestId('FeedList-home');
+    signalEnd();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    const target = shownIds()[15];
+    // Scrolled down to it (each card is one screen high).
+    fireEvent.scroll(screen.getByTestId('FeedList-home'), scrolledTo(15 * 800, 20 * 800));
+    const card = await screen.findByTestId(`PostCard-${target}`);
+    renders.length = 0;
+
+    fireEvent.press(within(card).getByLabelText('Like'));
+    await waitFor(() => expect(feedRequests()).toEqual(['GET /posts?page=0', 'GET /posts?page=1', 'GET /posts?page=0']));
+    await waitFor(() => expect(within(card).getByText('1 likes')).toBeOnTheScreen());
+    expect(shownIds()).toEqual(newestFirst(posts).slice(0, 20));
+    // Only the liked card is drawn again (its own like); page 0 brought equal records for the others.
+    expect(new Set(renders)).toEqual(new Set([target]));
+
+    // Pages 0 and 1 are held: the next signal asks for page 2, and brings the rest.
+    signalEnd();
+    await waitFor(() => expect(shownIds()).toHaveLength(30));
+    expect(feedRequests().at(-1)).toBe('GET /posts?page=2');
+    expect(shownIds()).toEqual(newestFirst(posts));
+  });
+
+  test('a post deleted from page 0 drops out on the reload; paging asks again for the page that the deletion moved a post into', async () => {
+    const author = await newAccount();
+    const posts = await seedMany(author, 30);
+    await renderFeed(author);
+    await screen.findByTestId('FeedList-home');
+    signalEnd();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    const deleted = posts[27];
+    await duringAct(() => api('DELETE', `/posts/${deleted.id}`, { token: author.token }));
+    act(() => list().props.onRefresh());
+    await waitFor(() => expect(shownIds()).not.toContain(deleted.id));
+    const remaining = newestFirst(posts).filter((id) => id !== deleted.id);
+    expect(shownIds()).toEqual(remaining.slice(0, 19));
+
+    // 19 posts held: page 0 alone in full, so page 1 comes again and brings the post that moved into it.
+    signalEnd();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    expect(feedRequests().at(-1)).toBe('GET /posts?page=1');
+    expect(shownIds()).toEqual(remaining.slice(0, 20));
   });
 
   test('a failed first load leaves the spinner and is logged', async () => {
@@ -164,24 +253,20 @@ describe('against a backend of its own', () => {
     await waitFor(() => expect(log.entries).toHaveLength(1));
     expect(log.entries[0]).toMatchObject({ level: 'error', status: 500, path: '/posts' });
     expect(screen.getByTestId('FeedList-loading')).toBeOnTheScreen();
-    expect(screen.queryByText('No posts for you!!')).toBeNull();
+    expect(screen.queryByText(NO_POSTS)).toBeNull();
   });
 
-  test('a like on a card reloads page 0; only that card is drawn again, also when the reload brings equal records', async () => {
-    const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
-    const posts = await seedMany(author, 3);
-    await renderFeed(viewer);
+  test('posts left in the store from an earlier run are replaced by the first page 0', async () => {
+    const author = await newAccount();
+    const posts = await seedMany(author, 2);
+    const stale = { ...posts[0], id: 'gone', caption: 'from an earlier run' };
+    await renderWithStore(<FeedList following={false} navigation={fakeNavigation() as never} />, {
+      token: author.token,
+      userId: author.userId,
+      PostLists: [stale],
+    });
     await screen.findByTestId('FeedList-home');
-    const target = posts[1].id;
-    renders.length = 0;
-
-    fireEvent.press(screen.getAllByLabelText('Like')[1]);
-    await waitFor(() => expect(feedRequests()).toEqual(['GET /posts?page=0', 'GET /posts?page=0']));
-    await waitFor(() => expect(shownIds()).toHaveLength(3));
-    // The liked card's own record changed (likesCount, hasLiked) and so it is drawn
-    // again; the others got equal records and are not.
-    expect(new Set(renders)).toEqual(new Set([target]));
-    expect(screen.getAllByText('1 likes')).toHaveLength(1);
+    expect(shownIds()).toEqual(newestFirst(posts));
   });
 
   test('the "Follow" page shows the posts of people followed, from its own endpoint and store list', async () => {
@@ -191,10 +276,12 @@ describe('against a backend of its own', () => {
     await api('POST', `/users/${author.userId}/relationship`, { token: viewer.token, body: { status: 'follow' } });
     const { store } = await renderFeed(viewer, true);
     await screen.findByTestId('FeedList-following');
-    expect(shownIds()).toEqual([followed.id]);
+    const following = listOf('FeedList-following');
+    expect((following.props.data as PostRecord[]).map((post) => post.id)).toEqual([followed.id]);
     expect(store.getState().FollowingPostLists.map((post) => post.id)).toEqual([followed.id]);
     expect(store.getState().PostLists).toEqual([]);
-    expect(feedRequests()).toEqual(['GET /posts/following?page=0']);
+    // One post ends inside the screen: the list asks for page 1 at once, of the same endpoint.
+    expect(feedRequests()).toEqual(['GET /posts/following?page=0', 'GET /posts/following?page=1']);
   });
 });
 
@@ -207,14 +294,6 @@ test.each([
   [true, false, false, 'empty'],
 ] as const)('footer: loading %s, empty list %s, next page %s → %s', (loading, empty, next, kind) => {
   expect(footerKind(loading, empty, next)).toBe(kind);
-});
-
-test('uniqueById keeps the first of each id and the same list when there is nothing to drop', () => {
-  const a = { id: '1' } as PostRecord;
-  const b = { id: '2' } as PostRecord;
-  const list = [a, b];
-  expect(uniqueById(list)).toBe(list);
-  expect(uniqueById([a, b, { id: '1', caption: 'again' } as PostRecord])).toEqual([a, b]);
 });
 
 describe('card inputs from a post record', () => {

@@ -1,14 +1,14 @@
-// One feed page: a virtualised list of post cards with pull-to-refresh and
-// paging at the end.
-import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+// One feed page: a recycling list of post cards with pull-to-refresh (on the
+// web: a press on the Home tab while it is shown) and paging at the end.
+import { memo, useCallback, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { PostRecord } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
 import PostCard from '../../components/postCard/PostCard';
+import { ListFooter, RecyclingList } from '../../components/lists';
 import { colours } from '../../theme';
 import { feedCardInputs } from './cardInputs';
-import { FEED_WINDOWING } from './feedWindowing';
-import { useFeedList, type FooterKind } from './useFeedList';
+import { postKey, useFeedList } from './useFeedList';
 
 export const NO_POSTS = 'No posts for you!!';
 
@@ -18,29 +18,15 @@ interface FeedListProps {
   navigation: AppNavigation;
 }
 
-const keyOf = (post: PostRecord) => String(post.id);
-
-function Footer({ kind }: { kind: FooterKind }) {
-  switch (kind) {
-    case 'large':
-      return <ActivityIndicator size="large" style={styles.footer} testID="FeedList-footer-large" />;
-    case 'spinner':
-      return <ActivityIndicator style={styles.footer} testID="FeedList-footer-spinner" />;
-    case 'empty':
-      return <View style={styles.footer} testID="FeedList-footer-empty" />;
-    default:
-      return null;
-  }
-}
-
 function FeedListView({ following, navigation }: FeedListProps) {
   const feed = useFeedList(following);
   const { refreshedData } = feed;
 
-  const renderPosts: ListRenderItem<PostRecord> = useCallback(
-    ({ item }) => <PostCard {...feedCardInputs(item, refreshedData, navigation)} />,
+  const renderPosts = useCallback(
+    (post: PostRecord) => <PostCard {...feedCardInputs(post, refreshedData, navigation)} />,
     [refreshedData, navigation],
   );
+  const footer = useMemo(() => <ListFooter kind={feed.footer} testID="FeedList-footer" />, [feed.footer]);
 
   if (feed.loadPage) {
     return (
@@ -51,17 +37,16 @@ function FeedListView({ following, navigation }: FeedListProps) {
   }
 
   return (
-    <FlatList
+    <RecyclingList
       style={styles.list}
       data={feed.posts}
-      keyExtractor={keyOf}
+      keyOf={postKey}
       renderItem={renderPosts}
       onEndReached={feed.handleEnd}
-      onEndReachedThreshold={0.5}
-      refreshControl={<RefreshControl refreshing={feed.refreshing} onRefresh={feed.onRefresh} testID="FeedList-refresh" />}
-      ListEmptyComponent={<Text style={styles.empty}>{NO_POSTS}</Text>}
-      ListFooterComponent={<Footer kind={feed.footer} />}
-      {...FEED_WINDOWING}
+      refreshing={feed.refreshing}
+      onRefresh={feed.onRefresh}
+      empty={emptyFeed}
+      footer={footer}
       testID={following ? 'FeedList-following' : 'FeedList-home'}
     />
   );
@@ -74,5 +59,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#f2f2f2' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
   empty: { textAlign: 'center', color: colours.grey, marginTop: 24, fontSize: 16 },
-  footer: { height: 60, justifyContent: 'center' },
 });
+
+const emptyFeed = <Text style={styles.empty}>{NO_POSTS}</Text>;

@@ -34,13 +34,15 @@ test('the Home screen: its own title bar, "Home" first with the public feed, "Fo
   expect(colourOf('Follow')).toContainEqual({ color: '#a5c5f7', fontWeight: 'normal' });
   await screen.findByTestId('FeedList-home');
   expect(screen.queryByTestId('FeedList-following')).toBeNull();
-  expect(feedCalls).toHaveBeenCalledTimes(1);
+  // Page 0; the new user's feed is empty, so the list also asks for page 1 at once.
+  const page0Calls = (calls: jest.SpyInstance) => calls.mock.calls.filter(([, page]) => page === 0);
+  expect(page0Calls(feedCalls)).toEqual([[viewer.token, 0]]);
 
   fireEvent.press(screen.getByLabelText('Follow'));
   await screen.findByTestId('FeedList-following');
   // Each list loaded its page 0 once, and the Home list stayed: back on its page it loads nothing again.
   fireEvent.press(screen.getByLabelText('Home'));
   await waitFor(() => expect(screen.getByTestId('FeedList-home')).toBeOnTheScreen());
-  expect(feedCalls.mock.calls).toEqual([[viewer.token, 0]]);
-  expect(followingCalls.mock.calls).toEqual([[viewer.token, 0]]);
+  expect(page0Calls(feedCalls)).toEqual([[viewer.token, 0]]);
+  expect(page0Calls(followingCalls)).toEqual([[viewer.token, 0]]);
 });

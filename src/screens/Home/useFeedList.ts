@@ -1,54 +1,40 @@
 // State and operations of one feed page ("Home" or "Follow"): page 0 when the
 // list is created and on every reload, one more page on every end-reached
-// signal. The page counter only grows while the list exists.
+// signal. A reload merges page 0 into the posts already shown, so that none
+// of them is lost, and the page counter then follows what the list holds.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 import { loadFollowingPosts, loadPosts, uploadFollowingPost, uploadPost } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { getFeed, getFollowingFeed } from '../../../store/protocol';
 import type { PostRecord } from '../../../store/records';
+import type { StoreRecord } from '../../../store/state';
+import { footerKind, mergeFirstPage, pageAfterMerge, uniqueBy } from '../../components/lists';
 import { useMounted } from '../../hooks';
 
-/** Each post once, in list order: paging may bring a post that the list already holds. */
-export function uniqueById(list: PostRecord[]): PostRecord[] {
-  const seen = new Set<string>();
-  let duplicates = false;
-  const out: PostRecord[] = [];
-  for (const post of list) {
-    const key = String(post.id);
-    if (seen.has(key)) {
-      duplicates = true;
-      continue;
-    }
-    seen.add(key);
-    out.push(post);
-  }
-  return duplicates ? out : list;
-}
-
-export type FooterKind = 'none' | 'large' | 'spinner' | 'empty';
-
-/** What shows below the last card. */
-export function footerKind(loading: boolean, listIsEmpty: boolean, isNextPageAvailable: boolean): FooterKind {
-  if (!loading) return 'none';
-  if (listIsEmpty) return 'large';
-  return isNextPageAvailable ? 'spinner' : 'empty';
-}
+export const postKey = (post: PostRecord) => String(post.id);
 
 export function useFeedList(following: boolean) {
   const dispatch = useAppDispatch();
+  const store = useStore<StoreRecord>();
   const token = useAppSelector((s) => s.token);
   const stored = useAppSelector((s) => (following ? s.FollowingPostLists : s.PostLists));
-  const posts = useMemo(() => uniqueById(stored), [stored]);
+  // Paging may bring a post that the list already holds: each post shows once.
+  const posts = useMemo(() => uniqueBy(stored, postKey), [stored]);
 
   const [loadPage, setLoadPage] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [page, setPage] = useState(0);
-  const [loading, setLoading] = useState(false);
   const [isNextPageAvailable, setIsNextPageAvailable] = useState(false);
+  // Later pages asked for and not answered yet: the footer shows while there are any.
+  const [outstanding, setOutstanding] = useState(0);
+  const loading = outstanding > 0;
 
   // Several signals can come before React has drawn again: the counter itself lives in a ref.
   const pageRef = useRef(0);
+  // Until page 0 has arrived once, what the store holds is left from an earlier run and is replaced.
+  const firstLoaded = useRef(false);
   const mounted = useMounted();
 
   const fetchPage = useCallback(
@@ -56,18 +42,30 @@ export function useFeedList(following: boolean) {
     [following, token],
   );
 
-  /** Page 0: replaces the store list. The page counter is not touched. */
+  /**
+   * Page 0. The first time it fills the list; afterwards it is merged into the
+   * posts already shown (fresh records for the posts it holds, the older posts
+   * kept below them) and the page counter is set to the last page the list
+   * now holds in full.
+   */
   const loadPostsCards = useCallback(async () => {
     try {
       const answer = await fetchPage(0);
       if (!mounted.current) return;
+      const current = store.getState();
+      const shown = firstLoaded.current ? uniqueBy(following ? current.FollowingPostLists : current.PostLists, postKey) : [];
+      firstLoaded.current = true;
+      const fresh = answer.data.posts;
+      const merged = mergeFirstPage(shown, fresh, answer.isNextPageAvailable, postKey);
+      pageRef.current = pageAfterMerge(merged.length, fresh.length, answer.isNextPageAvailable);
+      setPage(pageRef.current);
       setLoadPage(false);
       setIsNextPageAvailable(answer.isNextPageAvailable);
-      dispatch(following ? loadFollowingPosts(answer.data.posts) : loadPosts(answer.data.posts));
+      dispatch(following ? loadFollowingPosts([...merged]) : loadPosts([...merged]));
     } catch (error) {
       log.error(following ? 'following feed' : 'feed', error);
     }
-  }, [dispatch, fetchPage, following, mounted]);
+  }, [dispatch, fetchPage, following, mounted, store]);
 
   /** One further page: each post is appended to the store list as it comes. */
   const scrollPosts = useCallback(
@@ -75,13 +73,13 @@ export function useFeedList(following: boolean) {
       try {
         const answer = await fetchPage(number);
         if (!mounted.current) return;
-        for (const post of answer.data.posts) {
-          setLoading(false);
-          setIsNextPageAvailable(answer.isNextPageAvailable);
-          dispatch(following ? uploadFollowingPost(post) : uploadPost(post));
-        }
+        // An empty page leaves the flag as it was.
+        if (answer.data.posts.length > 0) setIsNextPageAvailable(answer.isNextPageAvailable);
+        for (const post of answer.data.posts) dispatch(following ? uploadFollowingPost(post) : uploadPost(post));
       } catch (error) {
         log.error(following ? 'following feed page' : 'feed page', error);
+      } finally {
+        if (mounted.current) setOutstanding((count) => count - 1);
       }
     },
     [dispatch, fetchPage, following, mounted],
@@ -92,7 +90,7 @@ export function useFeedList(following: boolean) {
     pageRef.current += 1;
     const next = pageRef.current;
     setPage(next);
-    setLoading(true);
+    setOutstanding((count) => count + 1);
     void scrollPosts(next);
   }, [scrollPosts]);
 
