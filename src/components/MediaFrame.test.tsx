@@ -14,12 +14,13 @@ test.each([
   [400, 400, 395, 400],
   [1000, 3000, 395, 1200],
 ])('a %i × %i picture in a window 400 wide: a box %i × %i, and setHeight gets the height', async (w, h, boxWidth, boxHeight) => {
-  fakes.imageSizes.set('http://x/p.jpg', { width: w, height: h });
+  const uri = `http://x/${w}x${h}.jpg`;
+  fakes.imageSizes.set(uri, { width: w, height: h });
   const setHeight = jest.fn();
-  render(<MediaFrame PostPhoto="http://x/p.jpg" setHeight={setHeight} />);
+  render(<MediaFrame PostPhoto={uri} setHeight={setHeight} />);
   await waitFor(() => expect(screen.getByTestId('MediaFrame-box')).toHaveStyle({ width: boxWidth, height: boxHeight }));
   expect(setHeight.mock.calls).toEqual([[boxHeight]]);
-  expect(fakes.imageSizes.calls).toEqual(['http://x/p.jpg']);
+  expect(fakes.imageSizes.calls).toEqual([uri]);
 });
 
 test('an empty address: no size query, no size, setHeight not called', async () => {
@@ -68,4 +69,48 @@ test('frames report their heights in the order their size queries complete', asy
   await waitFor(() => expect(heights).toEqual([100]));
   releaseFirst();
   await waitFor(() => expect(heights).toEqual([100, 300]));
+});
+
+describe('a frame given another picture (a recycled card)', () => {
+  test("takes the new picture's size, and a late answer for the previous picture is dropped", async () => {
+    let releaseFirst: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const platform = require('../platform/testing');
+    jest.spyOn(platform, 'getImageSize').mockImplementation(async (...args: unknown[]) => {
+      const uri = args[0] as string;
+      if (uri === 'http://x/first.jpg') {
+        await slow;
+        return { width: 400, height: 100 };
+      }
+      return { width: 800, height: 1200 };
+    });
+    const heights: number[] = [];
+    const view = render(<MediaFrame PostPhoto="http://x/first.jpg" setHeight={(h) => heights.push(h)} />);
+    view.rerender(<MediaFrame PostPhoto="http://x/second.jpg" setHeight={(h) => heights.push(h)} />);
+    await waitFor(() => expect(screen.getByTestId('MediaFrame-box')).toHaveStyle({ width: 395, height: 600 }));
+    releaseFirst();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByTestId('MediaFrame-box')).toHaveStyle({ width: 395, height: 600 });
+    expect(heights).toEqual([600]);
+  });
+
+  test('a picture already sized is drawn at its size at once, without a new query; an unknown one has no size until read', async () => {
+    fakes.imageSizes.set('http://x/seen.jpg', { width: 200, height: 100 });
+    fakes.imageSizes.set('http://x/new.jpg', { width: 100, height: 100 });
+    const first = render(<MediaFrame PostPhoto="http://x/seen.jpg" />);
+    await waitFor(() => expect(screen.getByTestId('MediaFrame-box')).toHaveStyle({ height: 200 }));
+    first.unmount();
+
+    const setHeight = jest.fn();
+    const again = render(<MediaFrame PostPhoto="http://x/seen.jpg" setHeight={setHeight} />);
+    // Sized in the very first drawing: the card does not grow afterwards.
+    expect(screen.getByTestId('MediaFrame-box')).toHaveStyle({ width: 395, height: 200 });
+    expect(fakes.imageSizes.calls).toEqual(['http://x/seen.jpg']);
+    await waitFor(() => expect(setHeight.mock.calls).toEqual([[200]]));
+
+    again.rerender(<MediaFrame PostPhoto="http://x/new.jpg" setHeight={setHeight} />);
+    expect(screen.getByTestId('MediaFrame-box')).toHaveStyle({ width: undefined, height: undefined });
+    await waitFor(() => expect(screen.getByTestId('MediaFrame-box')).toHaveStyle({ width: 395, height: 400 }));
+    expect(setHeight.mock.calls).toEqual([[200], [400]]);
+  });
 });

@@ -1,10 +1,15 @@
 // One picture of a post at the window's width, with the height that keeps
-// its proportions. The size is read once, when the frame is created.
+// its proportions. The size is read when the frame is created and again
+// whenever it is given another picture (a recycled card showing another
+// post); an answer for a picture the frame no longer shows is dropped.
+// Sizes once read are kept by address, so that a frame created again for a
+// picture already seen has its size at once, without a query and without
+// growing after it was drawn.
 import { memo, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { log } from '../../store/log';
-import { useMounted } from '../hooks';
+import { useLatest, useMounted } from '../hooks';
 import { getImageSize } from '../platform';
 
 interface MediaFrameProps {
@@ -16,37 +21,71 @@ interface MediaFrameProps {
   alt?: string;
 }
 
+interface PixelSize {
+  width: number;
+  height: number;
+}
+
 interface FrameSize {
+  /** The picture these sizes are for. */
+  uri?: string;
   width?: number;
   height?: number;
 }
 
+/** Pixel sizes by address; the oldest go first beyond a few screens' worth of posts. */
+const knownSizes = new Map<string, PixelSize>();
+const KNOWN_SIZES_KEPT = 2000;
+
+function remember(uri: string, size: PixelSize) {
+  knownSizes.delete(uri);
+  knownSizes.set(uri, size);
+  if (knownSizes.size > KNOWN_SIZES_KEPT) knownSizes.delete(knownSizes.keys().next().value as string);
+}
+
 /** The box for a picture of w × h pixels in a window W wide: W − 5 wide, h × W / w high. */
-function frameSize(imageWidth: number, imageHeight: number, windowWidth: number) {
-  const scale = windowWidth / imageWidth;
-  return { width: windowWidth - 5, height: imageHeight * scale };
+function frameSize(uri: string, { width: w, height: h }: PixelSize, windowWidth: number): FrameSize {
+  const scale = windowWidth / w;
+  return { uri, width: windowWidth - 5, height: h * scale };
+}
+
+function sizeFor(uri: string | undefined): FrameSize {
+  const known = uri ? knownSizes.get(uri) : undefined;
+  return uri && known ? frameSize(uri, known, Dimensions.get('window').width) : { uri };
 }
 
 function MediaFrameView({ PostPhoto, setHeight, alt }: MediaFrameProps) {
-  const [size, setSize] = useState<FrameSize>({});
+  const [state, setState] = useState<FrameSize>(() => sizeFor(PostPhoto));
   const mounted = useMounted();
+  const report = useLatest(setHeight);
+  // Another picture: its own size (known, or none until read), never the previous one's.
+  const size = state.uri === PostPhoto ? state : sizeFor(PostPhoto);
+  if (size !== state) setState(size);
 
   useEffect(() => {
-    if (!PostPhoto) return;
+    if (!PostPhoto) return undefined;
+    let current = true;
+    const known = knownSizes.get(PostPhoto);
+    if (known) {
+      report.current?.(frameSize(PostPhoto, known, Dimensions.get('window').width).height as number);
+      return undefined;
+    }
     getImageSize(PostPhoto).then(
-      ({ width: w, height: h }: { width: number; height: number }) => {
-        if (!mounted.current) return;
-        const box = frameSize(w, h, Dimensions.get('window').width);
-        setHeight?.(box.height);
-        setSize(box);
+      (pixels: PixelSize) => {
+        remember(PostPhoto, { width: pixels.width, height: pixels.height });
+        if (!current || !mounted.current) return;
+        const box = frameSize(PostPhoto, pixels, Dimensions.get('window').width);
+        report.current?.(box.height as number);
+        setState(box);
       },
       (error: unknown) => {
-        if (mounted.current) log.error('error:', error);
+        if (current && mounted.current) log.error('error:', error);
       },
     );
-    // Sized once, when the frame is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => {
+      current = false;
+    };
+  }, [PostPhoto, mounted, report]);
 
   return (
     <View style={styles.row} testID="MediaFrame">
