@@ -36,10 +36,21 @@ import {
   useImperativeHandle,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
   type Ref,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useLatest } from '../../hooks';
 import { colours } from '../../theme';
@@ -107,11 +118,36 @@ function RecyclingListView<T>(props: RecyclingListProps<T>, ref: Ref<RecyclingLi
   } = props;
   const list = useRef<FlashListRef<T>>(null);
 
-  const scrollToTop = useCallback((animated = true) => list.current?.scrollToOffset({ offset: 0, animated }), []);
+  // Entries that arrive above the visible ones (a reload of page 0 with a new
+  // post) leave the visible entries where they are, except at the very top,
+  // where the new entries show: the list keeps its place only while scrolled
+  // down. Only a crossing of the top draws the list again.
+  const [atTop, setAtTop] = useState(true);
+  const atTopNow = useRef(true);
+  const markTop = useCallback((top: boolean) => {
+    if (top === atTopNow.current) return;
+    atTopNow.current = top;
+    setAtTop(top);
+  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => markTop(event.nativeEvent.contentOffset.y <= 1),
+    [markTop],
+  );
+  const keepPlace = useMemo(() => ({ disabled: atTop }), [atTop]);
+
+  const scrollToTop = useCallback(
+    (animated = true) => {
+      markTop(true);
+      list.current?.scrollToOffset({ offset: 0, animated });
+    },
+    [markTop],
+  );
   useImperativeHandle(ref, () => ({ scrollToTop }), [scrollToTop]);
 
+  // A jump, not a glide: scroll events on the way down from the top would make
+  // the list keep its place again before the refreshed entries arrive.
   const refreshFromTop = useCallback(() => {
-    scrollToTop();
+    scrollToTop(false);
     onRefresh?.();
   }, [onRefresh, scrollToTop]);
 
@@ -158,6 +194,8 @@ function RecyclingListView<T>(props: RecyclingListProps<T>, ref: Ref<RecyclingLi
       drawDistance={DRAW_DISTANCE}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
+      onScroll={onScroll}
+      maintainVisibleContentPosition={keepPlace}
       ListHeaderComponent={top}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
