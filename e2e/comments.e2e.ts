@@ -178,7 +178,16 @@ test('a share with a caption appears at the top of the feed, showing the shared 
 
   const share = itemWith(page, 'look what I found');
   await share.waitFor();
-  await page.getByRole('article').first().getByText('look what I found', { exact: true }).waitFor();
+  // The list places recycled cards itself: the first card is the topmost one, not the first in the page's markup.
+  const topmost = await page
+    .getByRole('article')
+    .evaluateAll(
+      (cards) =>
+        cards
+          .map((card) => ({ text: card.textContent ?? '', top: card.getBoundingClientRect().top }))
+          .sort((x, y) => x.top - y.top)[0].text,
+    );
+  expect(topmost).toContain('look what I found');
   await share.getByText('worth sharing', { exact: true }).waitFor();
   await share.getByText(author.userName, { exact: true }).waitFor();
 });

@@ -1,5 +1,6 @@
 // The feed in a browser against the reference backend: posts seeded through
 // the API, the viewer's session saved as the app saves it.
+import type { Page } from 'playwright-core';
 import { startFlow, type Flow } from './harness';
 import { alertWith, itemWith, seedPosts } from './pages';
 import { openSignedIn, visible } from './session';
@@ -124,4 +125,91 @@ test('a post with three tagged people expands and collapses their names', async 
   await names.click();
   await names.waitFor({ state: 'detached' });
   await card.getByRole('button', { name: '2 others', exact: true }).waitFor();
+});
+
+/** Captions of the cards drawn now, by their place in the list (recycled cards are not in document order). */
+async function drawnCaptions(page: Page): Promise<{ caption: string; at: number }[]> {
+  return page.getByTestId('FeedList-home').evaluate((list) => {
+    const top = list.getBoundingClientRect().top - list.scrollTop;
+    return Array.from(list.querySelectorAll('[data-testid^="PostCard-"]')).map((card) => ({
+      caption: card.querySelector('[data-testid="card-caption"]')?.textContent ?? '',
+      at: card.getBoundingClientRect().top - top,
+    }));
+  });
+}
+
+/**
+ * Scrolls down step by step until `until` returns true or the list stops
+ * growing; answers every caption seen, in list order, and checks on the way
+ * that no caption is ever drawn twice.
+ */
+async function scrollThrough(page: Page, until: (seen: string[]) => boolean): Promise<string[]> {
+  const list = page.getByTestId('FeedList-home');
+  const places = new Map<string, number>();
+  const ordered = () => [...places].sort((a, b) => a[1] - b[1]).map(([caption]) => caption);
+  let still = 0;
+  for (let step = 0; step < 120 && still < 12; step += 1) {
+    const drawn = await drawnCaptions(page);
+    const captions = drawn.map((card) => card.caption);
+    expect(new Set(captions).size).toBe(captions.length);
+    for (const { caption, at } of drawn) places.set(caption, at);
+    if (until(ordered())) break;
+    const moved = await list.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollBy(0, 700);
+      return element.scrollTop !== before;
+    });
+    still = moved ? 0 : still + 1;
+    await page.waitForTimeout(moved ? 60 : 150);
+  }
+  return ordered();
+}
+
+const numbered = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => `post number ${from - i}`);
+
+test('a like on a post far down keeps the older posts, and scrolling on brings the following pages, each post once', async () => {
+  const author = await registerAndLogin(flow.baseUrl);
+  const viewer = await registerAndLogin(flow.baseUrl);
+  // 35 posts: pages 0 to 3 of ten, newest first.
+  await seedPosts(flow.baseUrl, author, numbered(35, 1).reverse());
+  const page = await openFeed(viewer);
+  await itemWith(page, 'post number 35').waitFor();
+
+  // Down to a post of page 1.
+  const seen = await scrollThrough(page, (captions) => captions.includes('post number 18'));
+  expect(seen).toEqual(numbered(35, 35 - seen.length + 1));
+  const card = itemWith(page, 'post number 18');
+  const reloaded = page.waitForResponse((answer) => answer.url().includes('/posts?page=0'));
+  await card.getByRole('button', { name: 'Like', exact: true }).click();
+  await reloaded;
+  await card.getByText('1 likes', { exact: true }).waitFor();
+  // The list did not fall back to page 0: the card stays where it was, with its neighbours.
+  await page.waitForTimeout(500);
+  await expect(card.getByText('1 likes', { exact: true }).isVisible()).resolves.toBe(true);
+  await itemWith(page, 'post number 17').waitFor();
+
+  // On to the end: the following pages come, every post once and in order, and no spinner stays.
+  const all = await scrollThrough(page, (captions) => captions.includes('post number 1'));
+  expect(all.slice(all.indexOf('post number 18'))).toEqual(numbered(18, 1));
+  await page.waitForTimeout(1000);
+  await expect(page.locator('[data-testid^="FeedList-footer-"]').count()).resolves.toBe(0);
+});
+
+test('on the web, pressing the Home tab while the feed is shown scrolls to the top and refreshes', async () => {
+  const author = await registerAndLogin(flow.baseUrl);
+  const viewer = await registerAndLogin(flow.baseUrl);
+  await seedPosts(flow.baseUrl, author, numbered(12, 1).reverse());
+  const page = await openFeed(viewer);
+  await itemWith(page, 'post number 12').waitFor();
+  const list = page.getByTestId('FeedList-home');
+  await list.evaluate((element) => element.scrollBy(0, 2000));
+  await expect(list.evaluate((element) => element.scrollTop)).resolves.toBeGreaterThan(0);
+
+  await seedPosts(flow.baseUrl, author, ['a post made meanwhile']);
+  // The tab bar's "Home" (the feed's own "Home" tab comes first in the page).
+  await page.getByRole('tab', { name: 'Home', exact: true }).last().click();
+  await itemWith(page, 'a post made meanwhile').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="FeedList-home"]')?.scrollTop === 0);
+  // The older posts are still there below it.
+  await itemWith(page, 'post number 12').waitFor();
 });
