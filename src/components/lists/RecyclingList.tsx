@@ -28,6 +28,16 @@
 // so a recycled view that gets another entry creates that row afresh. A row
 // that keeps its state with FlashList's `useRecyclingState` (reset by the
 // entry's id) can pass `recycleRows` to be reused in place, which is cheaper.
+//
+// Entries that arrive above the visible ones (page 0 again, with a new post)
+// leave the visible entries in place while the list is scrolled down, and
+// show at the very top.
+//
+// On the web the list draws about two screens ahead, draws what a scroll
+// brings within reach without holding up the browser's frames, and learns
+// its rows' sizes from the browser's own layout (see the notes below);
+// bench/scroll.ts measures the result against FlashList's and FlatList's
+// defaults.
 import {
   forwardRef,
   Fragment,
@@ -55,17 +65,12 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { useLatest } from '../../hooks';
 import { colours } from '../../theme';
 import { useTabRefresh } from './useTabRefresh';
+import { DRAW_DISTANCE, ObservedCell, SlicedScrollView } from './webScrolling';
+
+const WEB = Platform.OS === 'web';
 
 export const END_REACHED_THRESHOLD = 0.5;
 export const REFRESH_LABEL = 'Refresh';
-
-/**
- * How far beyond the visible part entries are drawn, in layout units. The
- * default (about half a phone screen on the web) leaves blank space at
- * flinging speed; four screens of cards stay ahead of a fast wheel, and the
- * recycling keeps the number of views bounded. Chosen by bench/scroll.ts.
- */
-const DRAW_DISTANCE = Platform.OS === 'web' ? 3000 : 1500;
 
 export type WebRefresh = 'auto' | 'tab' | 'control' | 'none';
 
@@ -195,6 +200,8 @@ function RecyclingListView<T>(props: RecyclingListProps<T>, ref: Ref<RecyclingLi
       onEndReached={onEndReached}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       onScroll={onScroll}
+      renderScrollComponent={WEB ? SlicedScrollView : undefined}
+      CellRendererComponent={WEB ? ObservedCell : undefined}
       maintainVisibleContentPosition={keepPlace}
       ListHeaderComponent={top}
       ListFooterComponent={footer}
