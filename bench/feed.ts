@@ -1,26 +1,24 @@
 // The home feed in Chromium against the reference backend, with 1,000 posts
 // on the server: time from pressing LOGIN to the first card shown, then, after
 // scrolling down through 500 posts, the cards mounted in the page, the DOM
-// size and the JS heap. Our list (a FlatList with a small render window and
-// memoised cards) runs beside a plain FlatList with its default settings
-// drawing the same cards, in the same run: the second variant is a web build
-// exported with FEED_BENCH_PLAIN=1, which metro.config.js reads to swap the
-// list's windowing module for bench/plainFeedWindowing.ts (the app itself
-// holds no switch, and nothing of it ships to users).
+// size and the JS heap. Our list (the shared recycling list) runs beside a
+// plain FlatList with its default settings drawing the same cards, in the
+// same run: the second variant is the same app built with the shared list
+// module swapped for bench/lists/FlatListDefaults.tsx (bench/webVariants.ts;
+// nothing of it ships to users). Scrolling speed, dropped frames and blank
+// area are measured by bench/scroll.ts.
 //
 //   npx tsx bench/feed.ts [--rounds 3] [--posts 1000] [--scroll 500]
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import sharp from 'sharp';
 import { findChromium } from '../e2e/harness';
 import { startTestServer, makeTempDir } from '../server/testing';
-import { apiRequest, createPostViaApi, registerAndLogin, type TestAccount } from '../server/testClient';
+import type { TestAccount } from '../server/testClient';
 import { STORE_KEY, TOKEN_KEY } from '../store/persist';
-
-const ROOT = path.resolve(__dirname, '..');
+import { seedFeed } from './feedSeed';
+import { buildVariants, type WebVariant } from './webVariants';
 
 function flag(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -34,64 +32,6 @@ const POSTS = flag('posts', 1000);
 const SCROLL_TO = flag('scroll', 500);
 const STEP_TIMEOUT = 120_000;
 const EARLY = 100;
-
-interface Variant {
-  name: string;
-  about: string;
-  env: Record<string, string>;
-  dir: string;
-}
-
-/**
- * Exports one web build. Each variant gets a bundler cache of its own (under
- * its own TMPDIR): the cache does not key on the resolver's setting, so a
- * shared one would hand one variant's modules to the other, and to the next
- * ordinary build.
- */
-function build(variant: Variant) {
-  const started = Date.now();
-  const tmp = path.join(path.dirname(variant.dir), `${path.basename(variant.dir)}-tmp`);
-  fs.mkdirSync(tmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, variant.dir)], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...variant.env, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  const bundle = fs.readdirSync(path.join(variant.dir, '_expo/static/js/web')).find((name) => name.endsWith('.js'));
-  console.log(`built ${variant.name} in ${((Date.now() - started) / 1000).toFixed(1)} s (${bundle})`);
-  return bundle;
-}
-
-async function seed(baseUrl: string) {
-  const authors = await Promise.all(Array.from({ length: 10 }, () => registerAndLogin(baseUrl)));
-  const viewer = await registerAndLogin(baseUrl);
-  const pictures = await Promise.all(
-    ['#3b82f6', '#ef4444', '#10b981', '#f59e0b'].map((background, i) =>
-      sharp({ create: { width: 320 + i * 40, height: 240 + i * 60, channels: 3, background } })
-        .jpeg()
-        .toBuffer(),
-    ),
-  );
-  const ids: string[] = [];
-  const started = Date.now();
-  for (let i = 0; i < POSTS; i += 1) {
-    const author = authors[i % authors.length];
-    const tagged = i % 3 === 0 ? [authors[(i + 1) % 10].userId, authors[(i + 2) % 10].userId, authors[(i + 3) % 10].userId] : [];
-    const answer = await createPostViaApi(baseUrl, author.token, {
-      caption: `Post ${i + 1} of the benchmark, with a link to https://example.com/${i + 1} in it`,
-      taggedUsers: tagged,
-      file: pictures[i % pictures.length],
-    });
-    if (answer.status !== 201) throw new Error(`post ${i} answered ${answer.status}`);
-    ids.push((answer.body as { data: { id: string } }).data.id);
-  }
-  // A few likes so that the counts are not all 0.
-  for (let i = 0; i < POSTS; i += 7)
-    await apiRequest(baseUrl, 'POST', `/posts/${ids[i]}/likes`, { token: viewer.token, body: { likeType: 'post' } });
-  console.log(`seeded ${POSTS} posts in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  // The feed shows the newest first.
-  return { viewer, newestFirst: [...ids].reverse() };
-}
 
 interface Figures {
   signInToFirstCardMs: number;
@@ -202,17 +142,12 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrane-feed-bench-'));
-  const variants: Variant[] = [
-    {
-      name: 'ours',
-      about: 'FlatList, window of 7 screens, 5 cards per batch, memoised cards',
-      env: {},
-      dir: path.join(work, 'ours'),
-    },
+  const variants: WebVariant[] = [
+    { name: 'ours', about: 'the shared recycling list, memoised cards', dir: path.join(work, 'ours') },
     {
       name: 'plain FlatList',
       about: 'FlatList with its default settings, same cards',
-      env: { FEED_BENCH_PLAIN: '1' },
+      list: 'bench/lists/FlatListDefaults.tsx',
       dir: path.join(work, 'plain'),
     },
   ];
@@ -225,12 +160,11 @@ async function main() {
   }
 }
 
-async function run(variants: Variant[], dataDir: string) {
-  const bundles = variants.map(build);
-  if (bundles[0] === bundles[1]) throw new Error('the two variants built the same bundle: the resolver did not swap the module');
+async function run(variants: WebVariant[], dataDir: string) {
+  buildVariants(variants);
 
   const seeding = await startTestServer({ dataDir });
-  const { viewer, newestFirst } = await seed(seeding.baseUrl).finally(() => seeding.stop());
+  const { viewer, newestFirst } = await seedFeed(seeding.baseUrl, POSTS).finally(() => seeding.stop());
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
