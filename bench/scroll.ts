@@ -19,7 +19,10 @@
 // posts that have arrived (paging costs the same in every build). Several
 // rounds, the variants' order alternating; medians and ratios.
 //
-//   npx tsx bench/scroll.ts [--rounds 3] [--posts 1000] [--preload 150]
+//   npx tsx bench/scroll.ts [--rounds 3] [--posts 1000] [--preload 150] [--also name=path/to/List.tsx ...]
+//
+// (`--also` builds further list modules in place of the shared one, beside
+// the three, for tuning.)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -291,7 +294,9 @@ function report(variants: WebVariant[], results: Map<string, Figures[]>) {
   console.log(`\n${head.join('')}`);
   for (const [label, pick, show] of rows) {
     const [a, b, c] = [ours, flash, flat].map((figures) => median(figures.map(pick)));
-    const ratio = (x: number, y: number) => (y === 0 ? (x === 0 ? '1.00' : '∞') : (x / y).toFixed(2));
+    // Shares both under 0.1 % (and counts both 0) have no meaningful ratio.
+    const ratio = (x: number, y: number) =>
+      Math.max(x, y) < (label.includes('blank') ? 0.001 : 1) ? '-' : y === 0 ? '∞' : (x / y).toFixed(2);
     console.log(
       `${label.padEnd(34)}${show(a).padStart(14)}${show(b).padStart(14)}${show(c).padStart(14)}${ratio(a, b).padStart(12)}${ratio(a, c).padStart(11)}` +
         more.map((figures) => `  ${figures.length ? show(median(figures.map(pick))) : '-'}`).join(''),
