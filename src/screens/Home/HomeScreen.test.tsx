@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as protocol from '../../../store/protocol';
-import { renderInStack } from '../../testing/render';
+import { duringAct, renderInStack } from '../../testing/render';
 import { newAccount } from '../../testing/backend';
 import HomeNavBarStyle from '../../components/HomeNavBarStyle';
 import HomeScreen from './HomeScreen';
@@ -33,6 +33,9 @@ test('the Home screen: its own title bar, "Home" first with the public feed, "Fo
   expect(colourOf('Home')).toContainEqual({ color: '#1b61d3', fontWeight: 'normal' });
   expect(colourOf('Follow')).toContainEqual({ color: '#a5c5f7', fontWeight: 'normal' });
   await screen.findByTestId('FeedList-home');
+  // The tab bar draws its cells, and the list's page 1 is answered, inside the test's step.
+  const settle = () => duringAct(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  await settle();
   expect(screen.queryByTestId('FeedList-following')).toBeNull();
   // Page 0; the new user's feed is empty, so the list also asks for page 1 at once.
   const page0Calls = (calls: jest.SpyInstance) => calls.mock.calls.filter(([, page]) => page === 0);
@@ -40,9 +43,11 @@ test('the Home screen: its own title bar, "Home" first with the public feed, "Fo
 
   fireEvent.press(screen.getByLabelText('Follow'));
   await screen.findByTestId('FeedList-following');
+  await settle();
   // Each list loaded its page 0 once, and the Home list stayed: back on its page it loads nothing again.
   fireEvent.press(screen.getByLabelText('Home'));
   await waitFor(() => expect(screen.getByTestId('FeedList-home')).toBeOnTheScreen());
+  await settle();
   expect(page0Calls(feedCalls)).toEqual([[viewer.token, 0]]);
   expect(page0Calls(followingCalls)).toEqual([[viewer.token, 0]]);
 });
