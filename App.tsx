@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { columnStyle } from './src/layout';
 import { colours } from './src/theme';
 import { persistor, store } from './store/settings';
 import { PlatformHost, splash } from './src/platform';
@@ -17,22 +18,31 @@ function RestoreGate({ children }: { children: React.ReactNode }) {
   return restored ? <>{children}</> : <View style={{ flex: 1, backgroundColor: colours.white }} testID="restoring" />;
 }
 
-/** The root: one instance for the whole run. */
+/** The root: one instance for the whole run, drawn in the app's column. */
 export default function App() {
   useEffect(() => {
     void splash.hide();
   }, []);
 
   return (
-    <SafeAreaProvider>
-      <Provider store={store}>
-        <RestoreGate>
-          <PlatformHost />
-          <NavigationContainer ref={navigationRef}>
-            <RootSwitch />
-          </NavigationContainer>
-        </RestoreGate>
-      </Provider>
-    </SafeAreaProvider>
+    <View style={styles.page}>
+      <View style={columnStyle} testID="AppColumn">
+        <SafeAreaProvider>
+          <Provider store={store}>
+            <RestoreGate>
+              <PlatformHost />
+              <NavigationContainer ref={navigationRef}>
+                <RootSwitch />
+              </NavigationContainer>
+            </RestoreGate>
+          </Provider>
+        </SafeAreaProvider>
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Beside the app's column, where the window is wider than the column.
+  page: { flex: 1, backgroundColor: colours.faint },
+});

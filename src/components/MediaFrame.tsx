@@ -1,16 +1,18 @@
-// One picture of a post at the window's width, with the height that keeps
-// its proportions. The size is read when the frame is created and again
-// whenever it is given another picture (a recycled card showing another
-// post); an answer for a picture the frame no longer shows is dropped.
+// One picture of a post at the app's width (the column's on the web), with
+// the height that keeps its proportions. The size is read when the frame is
+// created and again whenever it is given another picture (a recycled card
+// showing another post); an answer for a picture the frame no longer shows is
+// dropped.
 // Sizes once read are kept by address, so that a frame created again for a
 // picture already seen has its size at once, without a query and without
 // growing after it was drawn.
 import { memo, useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { log } from '../../store/log';
 import { useLatest, useMounted } from '../hooks';
 import { getImageSize } from '../platform';
+import { appWidth } from '../layout';
 
 interface MediaFrameProps {
   /** Address of the picture; may be empty. */
@@ -43,15 +45,15 @@ function remember(uri: string, size: PixelSize) {
   if (knownSizes.size > KNOWN_SIZES_KEPT) knownSizes.delete(knownSizes.keys().next().value as string);
 }
 
-/** The box for a picture of w × h pixels in a window W wide: W − 5 wide, h × W / w high. */
-function frameSize(uri: string, { width: w, height: h }: PixelSize, windowWidth: number): FrameSize {
-  const scale = windowWidth / w;
-  return { uri, width: windowWidth - 5, height: h * scale };
+/** The box for a picture of w × h pixels in an app W wide: W − 5 wide, h × W / w high. */
+function frameSize(uri: string, { width: w, height: h }: PixelSize, available: number): FrameSize {
+  const scale = available / w;
+  return { uri, width: available - 5, height: h * scale };
 }
 
 function sizeFor(uri: string | undefined): FrameSize {
   const known = uri ? knownSizes.get(uri) : undefined;
-  return uri && known ? frameSize(uri, known, Dimensions.get('window').width) : { uri };
+  return uri && known ? frameSize(uri, known, appWidth()) : { uri };
 }
 
 function MediaFrameView({ PostPhoto, setHeight, alt }: MediaFrameProps) {
@@ -67,14 +69,14 @@ function MediaFrameView({ PostPhoto, setHeight, alt }: MediaFrameProps) {
     let current = true;
     const known = knownSizes.get(PostPhoto);
     if (known) {
-      report.current?.(frameSize(PostPhoto, known, Dimensions.get('window').width).height as number);
+      report.current?.(frameSize(PostPhoto, known, appWidth()).height as number);
       return undefined;
     }
     getImageSize(PostPhoto).then(
       (pixels: PixelSize) => {
         remember(PostPhoto, { width: pixels.width, height: pixels.height });
         if (!current || !mounted.current) return;
-        const box = frameSize(PostPhoto, pixels, Dimensions.get('window').width);
+        const box = frameSize(PostPhoto, pixels, appWidth());
         report.current?.(box.height as number);
         setState(box);
       },

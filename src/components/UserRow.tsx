@@ -1,12 +1,13 @@
 // One person: picture, user name and full name. A tap opens the person's profile.
 import { memo, useContext } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useAppSelector } from '../../store/hooks';
 import type { AppNavigation } from '../navigators/routes';
 import { images } from '../images';
 import { Avatar } from './Avatar';
 import { colours } from '../theme';
+import { pixelSizeFor } from '../layout';
 
 interface UserRowProps {
   profilePicUrl?: string;
@@ -23,7 +24,7 @@ interface UserRowProps {
 }
 
 /** The side of the square search picture: the device's pixel count for 15 layout units. */
-const searchPictureSide = () => PixelRatio.getPixelSizeForLayoutSize(15);
+const searchPictureSide = () => pixelSizeFor(15);
 
 const THUMBNAIL_SIDE = 50;
 

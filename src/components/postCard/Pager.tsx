@@ -1,16 +1,9 @@
 // A horizontal pager of pictures with previous and next buttons.
 import { memo, useCallback, useRef, useState } from 'react';
-import {
-  Dimensions,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Ionicons } from '../icons';
 import MediaFrame from '../MediaFrame';
+import { appWidth } from '../../layout';
 import { colours } from '../../theme';
 
 interface PagerProps {
@@ -22,7 +15,7 @@ interface PagerProps {
 }
 
 function PagerView({ urls, setHeight, alt }: PagerProps) {
-  const [width] = useState(() => Dimensions.get('window').width);
+  const [width] = useState(appWidth);
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
 

@@ -3,7 +3,7 @@
 // like toggle. The card talks to the backend for likes and deletion and calls
 // its `loadPosts` input after every change it made there.
 import { memo } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Ionicons, MaterialIcons } from '../icons';
 import { HEART_ICON_URL } from '../../../store/config';
@@ -16,6 +16,7 @@ import PostEditDialog, { EDIT_TITLE } from '../dialogs/PostEditDialog';
 import PostReportDialog, { REPORT_POST_TITLE } from '../dialogs/PostReportDialog';
 import { SlideOverlay } from '../dialogs/SlideOverlay';
 import { colours } from '../../theme';
+import { appHeight } from '../../layout';
 import { LinkedText } from './LinkedText';
 import { NameLine } from './NameLine';
 import { Pager } from './Pager';
@@ -256,8 +257,6 @@ function MenuEntry({ label, onPress }: { label: string; onPress: () => void }) {
 const PostCard = memo(PostCardView, sameInputs);
 export default PostCard;
 
-const { height: windowHeight } = Dimensions.get('window');
-
 const styles = StyleSheet.create({
   card: { backgroundColor: colours.white, marginBottom: 8, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
@@ -283,7 +282,7 @@ const styles = StyleSheet.create({
   liked: { width: 70, height: 70, margin: -17 },
   heart: { width: 25, height: 25 },
   commentsContent: { flex: 1, alignSelf: 'stretch' },
-  menu: { width: '80%', height: windowHeight / 2 },
+  menu: { width: '80%', height: appHeight() / 2 },
   menuBox: {
     flex: 1,
     backgroundColor: colours.white,

@@ -3,12 +3,12 @@
 // What stays here: the comment count, deletion, the pager's height and the
 // ways out of the card.
 import { useCallback, useState } from 'react';
-import { Dimensions } from 'react-native';
 import { log } from '../../../store/log';
 import { deletePost as deletePostRequest } from '../../../store/protocol';
 import { useAppSelector } from '../../../store/hooks';
 import { useLatest, useMounted } from '../../hooks';
 import { dialogs } from '../../platform';
+import { appHeight } from '../../layout';
 import type { CommentCountChange, PostCardProps, SharePostsParams } from './types';
 import { useLikes } from './useLikes';
 import { useOneVideo } from './useOneVideo';
@@ -26,7 +26,7 @@ export function usePostCard(props: PostCardProps) {
   const video = useOneVideo();
 
   const [commentsCount, setCommentsCount] = useState(props.commentsCount);
-  const [screenHeight, setScreenHeight] = useState(() => Dimensions.get('window').height);
+  const [screenHeight, setScreenHeight] = useState(appHeight);
 
   const mounted = useMounted();
 

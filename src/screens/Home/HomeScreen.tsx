@@ -1,11 +1,11 @@
 // The Home screen: the gradient title bar, and two tab pages, "Home" (the
 // public feed) and "Follow" (posts of the people followed), each with its
 // own feed list.
-import { Dimensions } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import HomeNavBarStyle from '../../components/HomeNavBarStyle';
 import type { HomeFeedPageProps, HomeFeedParamList } from '../../navigators/routes';
 import { colours } from '../../theme';
+import { appWidth } from '../../layout';
 import FeedList from './FeedList';
 
 export const TAB_COLOURS = { background: '#ffffff', inactive: '#a5c5f7', active: colours.blue } as const;
@@ -25,7 +25,7 @@ export default function HomeScreen() {
     <Tabs.Navigator
       initialRouteName="Home"
       // The pages' width from the start: a page once shown stays drawn beside the other.
-      initialLayout={{ width: Dimensions.get('window').width }}
+      initialLayout={{ width: appWidth() }}
       screenOptions={{
         tabBarActiveTintColor: TAB_COLOURS.active,
         tabBarInactiveTintColor: TAB_COLOURS.inactive,
