@@ -1,6 +1,7 @@
 // The shell as a whole: restoring, the start-up gate, and the switch between
 // the sign-in area and the signed-in area.
 import type { ComponentType } from 'react';
+import { CommonActions } from '@react-navigation/native';
 import { registerAndLogin, type TestAccount } from './server/testClient';
 import { captureLog } from './src/testing/log';
 import { backendUrl } from './src/testing/render';
@@ -131,4 +132,36 @@ test('signing in opens the tab area through the gate; logging out returns to an 
   expect(view.getByLabelText('Password').props.value).toBe('');
   expect(settings.store.getState()).toEqual((require('./store/state') as typeof import('./store/state')).initialState);
   await lib.waitFor(() => expect(fakes.secureStorage.data.has('store.token')).toBe(false));
+});
+
+test('the back button goes back through the screens and the tabs visited, and has nothing to do on the first screen', async () => {
+  const { tabArea, navigationRef, fakes, lib } = start(savedSession(await registerAndLogin(backendUrl())));
+  expect(await tabArea()).toBeTruthy();
+  const press = () => {
+    let outcome = '';
+    lib.act(() => {
+      outcome = fakes.backButton.press();
+    });
+    return outcome;
+  };
+  const show = (navigate: () => void, depth: number) => {
+    lib.act(navigate);
+    expect(fakes.backButton.navigationDepth).toBe(depth);
+  };
+  expect(fakes.backButton.navigationDepth).toBe(0);
+  // As a screen opens them: the focused navigator that knows the route takes the action.
+  const open = (name: string) => () => navigationRef.dispatch(CommonActions.navigate(name));
+  show(open('BlockedUsers'), 1);
+  expect(press()).toBe('went back');
+  expect(fakes.backButton.navigationDepth).toBe(0);
+
+  // Another tab, and a screen over it: back closes the screen, then returns to the first tab.
+  show(open('Search'), 1);
+  show(open('BlockedUsers'), 2);
+  expect(press()).toBe('went back');
+  expect(fakes.backButton.navigationDepth).toBe(1);
+  expect(press()).toBe('went back');
+  expect(fakes.backButton.navigationDepth).toBe(0);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  expect(press()).toBe('nothing');
 });

@@ -7,6 +7,7 @@ import { columnStyle } from './src/layout';
 import { colours } from './src/theme';
 import { persistor, store } from './store/settings';
 import { PlatformHost, splash } from './src/platform';
+import { useBackButtonNavigation } from './src/navigators/backButton';
 import { navigationRef } from './src/navigators/navigationRef';
 import { RootSwitch } from './src/navigators/RootSwitch';
 
@@ -23,6 +24,7 @@ export default function App() {
   useEffect(() => {
     void splash.hide();
   }, []);
+  const followBack = useBackButtonNavigation(navigationRef);
 
   return (
     <View style={styles.page}>
@@ -31,7 +33,7 @@ export default function App() {
           <Provider store={store}>
             <RestoreGate>
               <PlatformHost />
-              <NavigationContainer ref={navigationRef}>
+              <NavigationContainer ref={navigationRef} onReady={followBack.onReady} onStateChange={followBack.onStateChange}>
                 <RootSwitch />
               </NavigationContainer>
             </RestoreGate>

@@ -98,6 +98,7 @@ export function TabNavigatorScreens() {
         component={HomeStack}
         options={{
           tabBarAccessibilityLabel: 'Home',
+          tabBarButtonTestID: 'Tab-HomeTabs',
           tabBarIcon: () => <Image source={icHome} style={{ width: iconSide, height: iconSide }} />,
         }}
       />
@@ -106,19 +107,25 @@ export function TabNavigatorScreens() {
         component={SearchStack}
         options={{
           tabBarAccessibilityLabel: 'Search',
+          tabBarButtonTestID: 'Tab-Search',
           tabBarIcon: ({ color }) => <Ionicons name="search" color={color} size={glyphSize} />,
         }}
       />
       <Tabs.Screen
         name="CameraScreen"
         component={CameraStack}
-        options={{ tabBarIcon: () => <FloatingIcon />, tabBarButton: (props) => <DimmingTabButton {...props} /> }}
+        options={{
+          tabBarButtonTestID: 'Tab-CameraScreen',
+          tabBarIcon: () => <FloatingIcon />,
+          tabBarButton: (props) => <DimmingTabButton {...props} />,
+        }}
       />
       <Tabs.Screen
         name="MessageScreen"
         component={MessageStack}
         options={{
           tabBarAccessibilityLabel: 'Messages',
+          tabBarButtonTestID: 'Tab-MessageScreen',
           tabBarIcon: ({ color }) => <Ionicons name="chatbubbles" color={color} size={glyphSize} />,
         }}
       />
@@ -127,6 +134,7 @@ export function TabNavigatorScreens() {
         component={AccountStack}
         options={{
           tabBarAccessibilityLabel: 'Account',
+          tabBarButtonTestID: 'Tab-Account',
           tabBarIcon: () => <Image source={icProfile} style={{ width: iconSide, height: iconSide }} />,
         }}
       />

@@ -1,8 +1,9 @@
 // Drawn once at the root, ahead of the navigation: the app's own alerts
 // (where the platform has none) and the toast.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colours } from '../theme';
+import { backButton } from './backButton';
 import { dialogHost, type AlertRequest, type ToastRequest } from './dialogHost';
 
 function AlertCard({ alert }: { alert: AlertRequest }) {
@@ -40,6 +41,9 @@ function Toast({ toast }: { toast: ToastRequest }) {
 export function PlatformHost() {
   const { alerts, toast } = useSyncExternalStore(dialogHost.subscribe, dialogHost.getState, dialogHost.getState);
   const current = alerts[0];
+  // While an alert is open the back button does nothing: only its buttons close it.
+  const alertOpen = current !== undefined;
+  useEffect(() => (alertOpen ? backButton.addCloseRequest(() => false) : undefined), [alertOpen]);
   return (
     <>
       {current && (

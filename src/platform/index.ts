@@ -16,6 +16,7 @@ export { video, VideoPlayer } from './video';
 export { facebook } from './facebook';
 export { google } from './google';
 export { signOutProviders } from './signOutProviders';
+export { backButton } from './backButton';
 export { PlatformHost } from './PlatformHost';
 export type * from './types';
 

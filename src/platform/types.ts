@@ -206,6 +206,34 @@ export interface GoogleService {
   signOut(): Promise<void>;
 }
 
+/** The screens' history, as the back button needs it. */
+export interface NavigationBack {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/**
+ * The platform's back button: a phone's, or a browser's. An overlay that
+ * takes it as a close request registers while it is open; a press closes the
+ * newest one, and goes back one screen only when no overlay is open.
+ */
+export interface BackButton {
+  /**
+   * Registers `close` until the answered function withdraws it (when the
+   * overlay closes). `close` answers false to stay open: the press is then
+   * used up and nothing closes (an alert that only its buttons close).
+   */
+  addCloseRequest(close: () => boolean | void): () => void;
+  /**
+   * Where the app itself follows the back button for its screens (the web):
+   * the navigation to go back in, until the answered function detaches it.
+   * A device's navigation kit follows its back button itself.
+   */
+  followNavigation(navigation: NavigationBack): () => void;
+  /** The number of back presses the screens take now (a new screen, a tab, a step back). */
+  navigationChanged(depth: number): void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secureStorage: SecureStorage;
@@ -222,6 +250,7 @@ export interface Platform {
   google: GoogleService;
   /** Signs out of both provider kits (logout). */
   signOutProviders(): Promise<void>;
+  backButton: BackButton;
   /**
    * Drawn once at the root, ahead of the navigation: shows the app's own
    * alerts, confirmations and toasts where the platform has none.

@@ -1,5 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useLatest } from '../../hooks';
+import { columnStyle } from '../../layout';
+import { backButton } from '../../platform';
 import { colours } from '../../theme';
 
 export interface SlideOverlayProps {
@@ -7,7 +10,7 @@ export interface SlideOverlayProps {
   visible: boolean;
   /** The name of the overlay for screen readers: its title, or what it holds. */
   label: string;
-  /** The device's back button (and Escape on the web). */
+  /** The platform's back button (a phone's, a browser's), and Escape on the web. */
   onRequestClose: () => void;
   /** A tap on the dimmed area outside the content; absent means such a tap does nothing. */
   onBackdropPress?: () => void;
@@ -36,7 +39,11 @@ function modalFlagFollowsRole(node: HTMLElement | null) {
   return () => observer.disconnect();
 }
 
-/** An overlay that slides in from the bottom. */
+/**
+ * An overlay that slides in from the bottom. While it is open the back button
+ * closes it (the newest overlay first) instead of leaving the screen. Its
+ * content is laid out in the app's column, like the screens under it.
+ */
 export function SlideOverlay({
   label,
   visible,
@@ -47,6 +54,12 @@ export function SlideOverlay({
   children,
   testID,
 }: SlideOverlayProps) {
+  const requestClose = useLatest(onRequestClose);
+  useEffect(() => {
+    if (!visible) return;
+    return backButton.addCloseRequest(() => requestClose.current());
+  }, [visible, requestClose]);
+
   if (!visible) return null;
   return (
     <Modal
@@ -67,18 +80,25 @@ export function SlideOverlay({
             accessibilityLabel="Close"
             disabled={!onBackdropPress}
           />
-          <View style={contentStyle} pointerEvents="box-none">
-            {children}
+          <View style={[columnStyle, styles.centred]} pointerEvents="box-none">
+            <View style={contentStyle} pointerEvents="box-none">
+              {children}
+            </View>
           </View>
         </View>
       ) : (
-        <View style={[styles.full, contentStyle]}>{children}</View>
+        <View style={styles.page}>
+          <View style={[columnStyle, styles.full, contentStyle]}>{children}</View>
+        </View>
       )}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  dimmed: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', alignItems: 'center' },
-  full: { flex: 1, backgroundColor: colours.white },
+  dimmed: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  // Beside the column, where the window is wider than it.
+  page: { flex: 1, backgroundColor: colours.faint },
+  full: { backgroundColor: colours.white },
 });

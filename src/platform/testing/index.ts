@@ -11,8 +11,10 @@ import { Pressable, View } from 'react-native';
 import { codedError } from '../errors';
 import { fitWithin, mimeTypeOf } from '../media.shared';
 import { signOutAll } from '../signOutAll';
+import { FakeBackButton } from './backButton';
 import type {
   AlertButton,
+  BackButton,
   Dialogs,
   FacebookProfile,
   FacebookService,
@@ -285,6 +287,8 @@ export const fakes = {
   google: new FakeGoogle(),
   /** Calls of both provider kits in one order: "google.signOut", "facebook.logOut", ... */
   providerCalls: [] as string[],
+  /** The back button: `fakes.backButton.press()`. */
+  backButton: new FakeBackButton(),
 
   /** Back to the defaults: empty storage, no dialogs, every call forgotten, providers succeeding. */
   reset() {
@@ -303,6 +307,7 @@ export const fakes = {
     fakes.facebook.reset();
     fakes.google.reset();
     fakes.providerCalls.length = 0;
+    fakes.backButton.reset();
   },
 };
 
@@ -506,6 +511,8 @@ export const google: GoogleService = {
 };
 
 export const signOutProviders = (): Promise<void> => signOutAll(google, facebook);
+
+export const backButton: BackButton = fakes.backButton;
 
 /** The fakes record dialogs and toasts instead of drawing them. */
 export function PlatformHost() {

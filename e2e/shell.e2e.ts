@@ -1,0 +1,107 @@
+// The shell in a browser: the browser's back button is the app's.
+import type { Locator, Page } from 'playwright-core';
+import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
+import { startFlow, type Flow } from './harness';
+import { openSignedIn, visible } from './session';
+
+jest.setTimeout(90_000);
+
+let flow: Flow;
+
+beforeAll(async () => {
+  flow = await startFlow();
+}, 60_000);
+
+afterAll(async () => {
+  await flow?.stop();
+});
+
+async function seedPost(author: TestAccount, caption: string): Promise<string> {
+  const file = await makePicture({ width: 40, height: 30 });
+  const answer = await createPostViaApi(flow.baseUrl, author.token, { caption, file });
+  if (answer.status !== 201) throw new Error(`post answered ${answer.status}`);
+  const own = await apiRequest<{ data: { posts: { id: string; caption: string }[] } }>(
+    flow.baseUrl,
+    'GET',
+    '/users/self/posts?page=0',
+    { token: author.token },
+  );
+  return own.body.data.posts.find((post) => post.caption === caption)!.id;
+}
+
+/** The card that shows a caption, on the screen on top. */
+const cardWith = (page: Page, caption: string): Locator =>
+  visible(page.locator('[data-testid^="PostCard-"]')).filter({ has: page.getByText(caption, { exact: true }) });
+
+/** A tab of the tab bar, by its route. */
+const tab = (page: Page, route: string): Locator => page.getByTestId(`Tab-${route}`);
+
+/** A like, so that the post's likes count opens the reactions list. */
+async function like(who: TestAccount, postId: string): Promise<void> {
+  const answer = await apiRequest(flow.baseUrl, 'POST', `/posts/${postId}/likes`, {
+    token: who.token,
+    body: { likeType: 'post' },
+  });
+  if (answer.status < 200 || answer.status > 299) throw new Error(`the like answered ${answer.status}`);
+}
+
+/** An address of the backend that is not the app, for the page to come from. */
+const before = () => `${flow.baseUrl}/static/heart.png`;
+
+describe("the browser's back button", () => {
+  test('closes an overlay, returns from a pushed screen and from another tab, and leaves the app from its first screen', async () => {
+    const author = await registerAndLogin(flow.baseUrl);
+    const reader = await registerAndLogin(flow.baseUrl);
+    await like(author, await seedPost(author, 'a post to go back from'));
+    const { page } = await flow.person();
+    await page.goto(before());
+    await openSignedIn(page, flow.baseUrl, reader);
+    const card = cardWith(page, 'a post to go back from');
+    await card.waitFor();
+
+    // A pushed screen.
+    await card.getByRole('button', { name: '1 likes', exact: true }).click();
+    await visible(page.getByText('People who reacted', { exact: true })).waitFor();
+    await page.goBack();
+    await visible(page.getByText('People who reacted', { exact: true })).waitFor({ state: 'detached' });
+    await card.waitFor();
+
+    // An overlay closes, and the feed stays.
+    await card.getByRole('button', { name: /^\d+ comments$/ }).click();
+    await page.getByTestId('CommentsPanel').waitFor();
+    await page.goBack();
+    await page.getByTestId('CommentsPanel').waitFor({ state: 'detached' });
+    await card.waitFor();
+
+    // Another tab: back returns to the first one.
+    await tab(page, 'CameraScreen').click();
+    await visible(page.getByText('Upload', { exact: true })).waitFor();
+    await page.goBack();
+    await card.waitFor();
+
+    // From the first screen, back leaves the app for the page before it.
+    await page.goBack();
+    await page.waitForURL(before());
+  });
+
+  test('follows the sign-in screens; after "BACK TO LOGIN" the next back leaves the app', async () => {
+    const { page } = await flow.person();
+    await page.goto(before());
+    await page.goto(flow.baseUrl);
+    const createOne = visible(page.getByRole('button', { name: 'No account yet? Create one', exact: true }));
+    const register = visible(page.getByRole('button', { name: 'Register', exact: true }));
+    const login = visible(page.getByRole('button', { name: 'LOGIN', exact: true }));
+
+    await createOne.click();
+    await register.waitFor();
+    await page.goBack();
+    await login.waitFor();
+    await register.waitFor({ state: 'detached' });
+
+    await createOne.click();
+    await visible(page.getByRole('button', { name: 'BACK TO LOGIN', exact: true })).click();
+    await login.waitFor();
+    await page.goBack();
+    await page.waitForURL(before());
+  });
+});
