@@ -10,6 +10,7 @@ import { PlatformHost, splash } from './src/platform';
 import { useBackButtonNavigation } from './src/navigators/backButton';
 import { navigationRef } from './src/navigators/navigationRef';
 import { RootSwitch } from './src/navigators/RootSwitch';
+import { documentTitle } from './src/navigators/titles';
 
 const isRestored = () => persistor.getState().bootstrapped;
 
@@ -33,7 +34,12 @@ export default function App() {
           <Provider store={store}>
             <RestoreGate>
               <PlatformHost />
-              <NavigationContainer ref={navigationRef} onReady={followBack.onReady} onStateChange={followBack.onStateChange}>
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={documentTitle}
+                onReady={followBack.onReady}
+                onStateChange={followBack.onStateChange}
+              >
                 <RootSwitch />
               </NavigationContainer>
             </RestoreGate>

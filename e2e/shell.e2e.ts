@@ -1,4 +1,5 @@
-// The shell in a browser: the browser's back button is the app's.
+// The shell in a browser: the browser's back button is the app's, and the
+// tab's title names the screen.
 import type { Locator, Page } from 'playwright-core';
 import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
 import { startFlow, type Flow } from './harness';
@@ -48,6 +49,13 @@ async function like(who: TestAccount, postId: string): Promise<void> {
 /** An address of the backend that is not the app, for the page to come from. */
 const before = () => `${flow.baseUrl}/static/heart.png`;
 
+/** The names of screens, which no title and no label may show. */
+const ROUTE_NAMES = /^(AuthLoading|Auth|App|TabNavigatorScreens|HomeTabs|MessageScreen|MessageTabs|LikedUsers|CameraScreen)$/;
+
+async function backLabels(page: Page): Promise<string[]> {
+  return visible(page.getByLabel(/, back$/)).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
 describe("the browser's back button", () => {
   test('closes an overlay, returns from a pushed screen and from another tab, and leaves the app from its first screen', async () => {
     const author = await registerAndLogin(flow.baseUrl);
@@ -58,10 +66,13 @@ describe("the browser's back button", () => {
     await openSignedIn(page, flow.baseUrl, reader);
     const card = cardWith(page, 'a post to go back from');
     await card.waitFor();
+    const titles = [await page.title()];
 
-    // A pushed screen.
+    // A pushed screen; its back control names the screen it returns to.
     await card.getByRole('button', { name: '1 likes', exact: true }).click();
     await visible(page.getByText('People who reacted', { exact: true })).waitFor();
+    titles.push(await page.title());
+    expect(await backLabels(page)).toEqual(['Home, back']);
     await page.goBack();
     await visible(page.getByText('People who reacted', { exact: true })).waitFor({ state: 'detached' });
     await card.waitFor();
@@ -76,9 +87,12 @@ describe("the browser's back button", () => {
     // Another tab: back returns to the first one.
     await tab(page, 'CameraScreen').click();
     await visible(page.getByText('Upload', { exact: true })).waitFor();
+    titles.push(await page.title());
     await page.goBack();
     await card.waitFor();
+    titles.push(await page.title());
 
+    expect(titles).toEqual(['tovrane', 'People who reacted', 'Upload', 'tovrane']);
     // From the first screen, back leaves the app for the page before it.
     await page.goBack();
     await page.waitForURL(before());
@@ -94,6 +108,7 @@ describe("the browser's back button", () => {
 
     await createOne.click();
     await register.waitFor();
+    expect(await page.title()).toBe('tovrane');
     await page.goBack();
     await login.waitFor();
     await register.waitFor({ state: 'detached' });
@@ -101,7 +116,31 @@ describe("the browser's back button", () => {
     await createOne.click();
     await visible(page.getByRole('button', { name: 'BACK TO LOGIN', exact: true })).click();
     await login.waitFor();
+    expect(await page.title()).toBe('tovrane');
     await page.goBack();
     await page.waitForURL(before());
   });
+});
+
+test('no title or back control is called by a route name', async () => {
+  const author = await registerAndLogin(flow.baseUrl);
+  await like(author, await seedPost(author, 'titles'));
+  const { page } = await flow.person();
+  await openSignedIn(page, flow.baseUrl, author);
+  const seen: string[] = [];
+  const look = async () =>
+    seen.push(await page.title(), ...(await backLabels(page)).map((label) => label.replace(/, back$/, '')));
+  await look();
+  for (const route of ['Search', 'CameraScreen', 'MessageScreen', 'Account', 'HomeTabs']) {
+    await tab(page, route).click();
+    await page.waitForTimeout(200);
+    await look();
+  }
+  await cardWith(page, 'titles').getByRole('button', { name: '1 likes', exact: true }).click();
+  await visible(page.getByText('People who reacted', { exact: true })).waitFor();
+  await look();
+  expect(seen.filter((name) => ROUTE_NAMES.test(name))).toEqual([]);
+  expect(seen).toEqual(
+    expect.arrayContaining(['tovrane', 'Search', 'Upload', 'Messages', 'Account', 'People who reacted', 'Home']),
+  );
 });

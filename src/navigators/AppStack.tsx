@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { TabNavigatorScreens } from './TabNavigatorScreens';
 import type { AppRouteName, AppScreenProps, AppStackParamList, ScreenOptionsOf } from './routes';
+import { APP_TITLE, tabAreaTitle } from './titles';
 import { useProfileLoaded } from './useProfileLoaded';
 import AccountSettings from '../screens/Profile/Settings';
 import BlockedUsers from '../screens/Profile/BlockedUsers';
@@ -37,13 +38,19 @@ function route<R extends AppRouteName>(name: R, screen: AppScreen<R>) {
 /**
  * The signed-in area: the tab area first, every other screen pushed over it.
  * Every route but the tab area shows a header bar with a back control unless
- * its screen sets its own options.
+ * its screen sets its own options. A screen without a title of its own is
+ * called by the application's name; the tab area by the tab it shows (the
+ * back control of a screen over it says where it returns).
  */
 export function AppStack() {
   useProfileLoaded();
   return (
-    <Stack.Navigator initialRouteName="TabNavigatorScreens">
-      <Stack.Screen name="TabNavigatorScreens" component={TabNavigatorScreens} options={{ headerShown: false }} />
+    <Stack.Navigator initialRouteName="TabNavigatorScreens" screenOptions={{ title: APP_TITLE }}>
+      <Stack.Screen
+        name="TabNavigatorScreens"
+        component={TabNavigatorScreens}
+        options={({ route }) => ({ headerShown: false, title: tabAreaTitle(route) })}
+      />
       {route('Settings', AccountSettings)}
       {route('UserDetails', UserDetails)}
       {route('SharePosts', SharePosts)}

@@ -9,6 +9,7 @@ import { colours } from '../theme';
 import { headerOptions } from './headerOptions';
 import { glyphSize, iconSide } from './iconSizes';
 import type { TabParamList, TabRouteName, TabStackParamLists, TabStackScreenProps } from './routes';
+import { TAB_TITLES } from './titles';
 import AccountScreen from '../screens/Account/AccountScreen';
 import CameraScreen from '../screens/Upload/CameraScreen';
 import HomeScreen from '../screens/Home/HomeScreen';
@@ -33,7 +34,10 @@ type TabScreen<Tab extends TabRouteName> = ComponentType<TabStackScreenProps<Tab
   screenOptions?: NativeStackNavigationOptions;
 };
 
-/** Each tab holds a stack of one screen, so that the screen has a header bar of its own. */
+/**
+ * Each tab holds a stack of one screen, so that the screen has a header bar
+ * of its own; a screen without a title of its own is called by its tab.
+ */
 function singleScreenStack<Tab extends TabRouteName>(
   tab: Tab,
   screen: TabScreen<Tab>,
@@ -46,7 +50,11 @@ function singleScreenStack<Tab extends TabRouteName>(
   function TabStack() {
     return (
       <Stack.Navigator>
-        <Stack.Screen name={routeName} component={component} options={{ ...screen.screenOptions, ...fixedOptions }} />
+        <Stack.Screen
+          name={routeName}
+          component={component}
+          options={{ title: TAB_TITLES[tab], ...screen.screenOptions, ...fixedOptions }}
+        />
       </Stack.Navigator>
     );
   }
@@ -70,7 +78,7 @@ function DimmingTabButton(props: BottomTabBarButtonProps) {
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="tab"
-      accessibilityLabel="Upload"
+      accessibilityLabel={TAB_TITLES.CameraScreen}
       accessibilityState={accessibilityState}
       testID={testID}
       style={({ pressed }) => [style, { alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.7 : 1 }]}
@@ -97,7 +105,7 @@ export function TabNavigatorScreens() {
         name="HomeTabs"
         component={HomeStack}
         options={{
-          tabBarAccessibilityLabel: 'Home',
+          tabBarAccessibilityLabel: TAB_TITLES.HomeTabs,
           tabBarButtonTestID: 'Tab-HomeTabs',
           tabBarIcon: () => <Image source={icHome} style={{ width: iconSide, height: iconSide }} />,
         }}
@@ -106,7 +114,7 @@ export function TabNavigatorScreens() {
         name="Search"
         component={SearchStack}
         options={{
-          tabBarAccessibilityLabel: 'Search',
+          tabBarAccessibilityLabel: TAB_TITLES.Search,
           tabBarButtonTestID: 'Tab-Search',
           tabBarIcon: ({ color }) => <Ionicons name="search" color={color} size={glyphSize} />,
         }}
@@ -124,7 +132,7 @@ export function TabNavigatorScreens() {
         name="MessageScreen"
         component={MessageStack}
         options={{
-          tabBarAccessibilityLabel: 'Messages',
+          tabBarAccessibilityLabel: TAB_TITLES.MessageScreen,
           tabBarButtonTestID: 'Tab-MessageScreen',
           tabBarIcon: ({ color }) => <Ionicons name="chatbubbles" color={color} size={glyphSize} />,
         }}
@@ -133,7 +141,7 @@ export function TabNavigatorScreens() {
         name="Account"
         component={AccountStack}
         options={{
-          tabBarAccessibilityLabel: 'Account',
+          tabBarAccessibilityLabel: TAB_TITLES.Account,
           tabBarButtonTestID: 'Tab-Account',
           tabBarIcon: () => <Image source={icProfile} style={{ width: iconSide, height: iconSide }} />,
         }}
