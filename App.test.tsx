@@ -45,8 +45,11 @@ jest.setTimeout(20_000);
 // Unmounting is an async act of its own: awaited, so that it ends before the next test.
 afterEach(() => library?.cleanupAsync());
 
+/** What was asked of the provider kits beyond setting Google's up (which its button does when shown). */
+const signingOut = (fakes: Fakes) => fakes.providerCalls.filter((call) => call !== 'google.configure');
+
 /** What a run signed in as `account` left on the device. */
-const savedSession = (account: TestAccount) => (fakes: Fakes) => {
+const savedSession = (account: Pick<TestAccount, 'token' | 'userId'>) => (fakes: Fakes) => {
   fakes.storage.data.set(
     'store',
     JSON.stringify({
@@ -108,9 +111,9 @@ test('a saved record that cannot be read starts signed out', async () => {
   expect(log.errors()).toEqual([expect.objectContaining({ context: 'restore', message: 'unreadable' })]);
 });
 
-test('signing in opens the tab area through the gate; logging out returns to an empty Login and the initial record', async () => {
+test('signing in opens the tab area through the gate; signing out returns to an empty Login and the initial record', async () => {
   const account = await registerAndLogin(backendUrl());
-  const { settings, actions, navigationRef, fakes, view, tabArea, loginScreen, lib } = start();
+  const { settings, fakes, view, tabArea, loginScreen, lib } = start();
   lib.fireEvent.changeText(await view.findByLabelText('Email'), account.email);
   lib.fireEvent.changeText(view.getByLabelText('Password'), account.password);
   lib.fireEvent.press(view.getByRole('button', { name: 'LOGIN' }));
@@ -123,15 +126,41 @@ test('signing in opens the tab area through the gate; logging out returns to an 
   await lib.waitFor(() => expect(fakes.secureStorage.data.get('store.token')).toBe(token));
   expect(fakes.storage.data.get('store')).not.toContain(token);
 
-  lib.act(() => {
-    settings.store.dispatch(actions.logoutAccount());
-    navigationRef.navigate('AuthLoading');
-  });
+  const { signOut } = require('./src/session/signOut') as typeof import('./src/session/signOut');
+  await lib.act(() => signOut());
   expect(await loginScreen()).toBeTruthy();
+  expect(signingOut(fakes)).toEqual(['google.revokeAccess', 'google.signOut', 'facebook.logOut']);
   expect(view.getByLabelText('Email').props.value).toBe('');
   expect(view.getByLabelText('Password').props.value).toBe('');
   expect(settings.store.getState()).toEqual((require('./store/state') as typeof import('./store/state')).initialState);
   await lib.waitFor(() => expect(fakes.secureStorage.data.has('store.token')).toBe(false));
+});
+
+describe('a session the backend no longer accepts', () => {
+  const SESSION_ENDED = 'Your session has ended. Please log in again.';
+
+  test('is ended: the providers sign out, Login shows, and the person is told once', async () => {
+    // A token the backend has never issued is one it no longer accepts.
+    const { settings, fakes, view } = start(savedSession({ token: 'revoked-token', userId: '7' }));
+    // The feed's first requests, the profile's and more are all refused; one ending follows.
+    expect(await view.findByText('LOGIN', {}, { timeout: 5000 })).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(fakes.dialogs.shown.map((dialog) => [dialog.title, dialog.message])).toEqual([['', SESSION_ENDED]]);
+    expect(signingOut(fakes)).toEqual(['google.revokeAccess', 'google.signOut', 'facebook.logOut']);
+    expect(settings.store.getState().token).toBe('');
+  });
+
+  test("a refused sign-in, or a refused request of another session, leaves the person's session alone", async () => {
+    const account = await registerAndLogin(backendUrl());
+    const { settings, fakes, tabArea } = start(savedSession(account));
+    expect(await tabArea()).toBeTruthy();
+    const protocol = require('./store/protocol') as typeof import('./store/protocol');
+    await expect(protocol.login(account.email, `${account.password}-wrong`)).rejects.toMatchObject({ status: 401 });
+    await expect(protocol.getUser('an-earlier-token', account.userId)).rejects.toMatchObject({ status: 401 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(settings.store.getState().token).toBe(account.token);
+    expect(fakes.dialogs.shown).toEqual([]);
+  });
 });
 
 test('the back button goes back through the screens and the tabs visited, and has nothing to do on the first screen', async () => {

@@ -11,6 +11,7 @@ import { useBackButtonNavigation } from './src/navigators/backButton';
 import { navigationRef } from './src/navigators/navigationRef';
 import { RootSwitch } from './src/navigators/RootSwitch';
 import { documentTitle } from './src/navigators/titles';
+import { watchSession } from './src/session/signOut';
 
 const isRestored = () => persistor.getState().bootstrapped;
 
@@ -25,6 +26,7 @@ export default function App() {
   useEffect(() => {
     void splash.hide();
   }, []);
+  useEffect(watchSession, []);
   const followBack = useBackButtonNavigation(navigationRef);
 
   return (

@@ -1,9 +1,12 @@
-// The shell in a browser: the browser's back button is the app's, and the
-// tab's title names the screen.
+// The shell in a browser: the browser's back button is the app's, the tab's
+// title names the screen, and a session the backend refuses is ended.
 import type { Locator, Page } from 'playwright-core';
+import { revokeToken } from '../server/auth';
 import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
+import { TOKEN_KEY } from '../store/persist';
+import { SECURE_PREFIX } from '../src/platform/secureStorage.web';
 import { startFlow, type Flow } from './harness';
-import { openSignedIn, visible } from './session';
+import { openSignedIn, tabArea, visible } from './session';
 
 jest.setTimeout(90_000);
 
@@ -143,4 +146,23 @@ test('no title or back control is called by a route name', async () => {
   expect(seen).toEqual(
     expect.arrayContaining(['tovrane', 'Search', 'Upload', 'Messages', 'Account', 'People who reacted', 'Home']),
   );
+});
+
+test('a session the backend no longer accepts is ended: the person is told once and Login shows', async () => {
+  const account = await registerAndLogin(flow.baseUrl);
+  const { page } = await flow.person();
+  await openSignedIn(page, flow.baseUrl, account);
+  revokeToken(flow.server.app.db, account.token);
+
+  // The app starts again with the saved session, and its first requests are refused.
+  await page.reload();
+  const alert = page.getByTestId('PlatformHost-alert');
+  await alert.getByText('Your session has ended. Please log in again.', { exact: true }).waitFor();
+  await visible(page.getByRole('button', { name: 'LOGIN', exact: true })).waitFor();
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  expect(await alert.count()).toBe(0);
+  expect(await tabArea(page).count()).toBe(0);
+  expect(await page.evaluate((key) => window.localStorage.getItem(key), SECURE_PREFIX + TOKEN_KEY)).toBeNull();
 });

@@ -18,6 +18,21 @@ export function getDefaultAuthorization(): string {
   return defaultAuthorization;
 }
 
+let onUnauthorized: ((token: string) => void) | null = null;
+
+/**
+ * Receives the bearer token of every request the backend answers with 401
+ * (the app ends the session when it is the signed-in person's); never logged.
+ */
+export function setUnauthorizedHandler(handler: ((token: string) => void) | null): void {
+  onUnauthorized = handler;
+}
+
+function reportUnauthorized(error: AxiosError): void {
+  const bearer = /^Bearer +(\S+)$/.exec(String(error.config?.headers?.get('Authorization') ?? ''));
+  if (error.response?.status === 401 && bearer) onUnauthorized?.(bearer[1]);
+}
+
 export class RequestError extends Error {
   readonly method?: string;
   readonly path?: string;
@@ -57,6 +72,7 @@ function applyDefaultAuthorization(config: InternalAxiosRequestConfig): Internal
 function toRequestError(error: unknown): Promise<never> {
   if (error instanceof AxiosError) {
     const config = error.config;
+    reportUnauthorized(error);
     return Promise.reject(
       new RequestError(error.message, {
         method: config?.method?.toUpperCase(),
