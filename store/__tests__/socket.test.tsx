@@ -42,21 +42,22 @@ afterEach(async () => {
 });
 
 test('rendering the signed-in app opens no connection until one is asked for, and then one only', async () => {
-  // A token the backend does not know: the feed's first load fails quietly and
-  // leaves its spinner, so nothing on screen changes after the test.
+  // A session the backend accepts (one it refused would be ended, and the
+  // tab area with it).
+  const account = await newAccount();
   const { App, socket, settings } = start((fakes) => {
     fakes.storage.data.set(
       'store',
       JSON.stringify({
         v: 1,
-        userId: '7',
+        userId: account.userId,
         PostLists: [],
         FollowingPostLists: [],
         profileDetails: {},
         tagSelectedPeoples: [],
       }),
     );
-    fakes.secureStorage.data.set('store.token', 'saved-token');
+    fakes.secureStorage.data.set('store.token', account.token);
   });
   const view = library!.render(<App />);
   expect(await view.findByLabelText('Account', {}, { timeout: 5000 })).toBeTruthy();
