@@ -8,6 +8,7 @@ import { colours } from './src/theme';
 import { persistor, store } from './store/settings';
 import { PlatformHost, splash } from './src/platform';
 import { useBackButtonNavigation } from './src/navigators/backButton';
+import { tabBarReach } from './src/navigators/iconSizes';
 import { navigationRef } from './src/navigators/navigationRef';
 import { RootSwitch } from './src/navigators/RootSwitch';
 import { documentTitle } from './src/navigators/titles';
@@ -35,7 +36,7 @@ export default function App() {
         <SafeAreaProvider>
           <Provider store={store}>
             <RestoreGate>
-              <PlatformHost />
+              <PlatformHost clearance={tabBarReach} />
               <NavigationContainer
                 ref={navigationRef}
                 documentTitle={documentTitle}

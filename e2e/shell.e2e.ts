@@ -1,5 +1,6 @@
 // The shell in a browser: the browser's back button is the app's, the tab's
-// title names the screen, and a session the backend refuses is ended.
+// title names the screen, a session the backend refuses is ended, and a toast
+// is drawn over everything.
 import type { Locator, Page } from 'playwright-core';
 import { revokeToken } from '../server/auth';
 import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
@@ -165,4 +166,35 @@ test('a session the backend no longer accepts is ended: the person is told once 
   expect(await alert.count()).toBe(0);
   expect(await tabArea(page).count()).toBe(0);
   expect(await page.evaluate((key) => window.localStorage.getItem(key), SECURE_PREFIX + TOKEN_KEY)).toBeNull();
+});
+
+test('a toast is drawn over the dimmed comments overlay, clear of the raised "+" button', async () => {
+  const author = await registerAndLogin(flow.baseUrl);
+  const reporter = await registerAndLogin(flow.baseUrl);
+  const postId = await seedPost(author, 'a post with a comment to report');
+  await apiRequest(flow.baseUrl, 'POST', `/posts/${postId}/comments`, { token: author.token, body: { comment: 'report me' } });
+  const { page } = await flow.person();
+  await openSignedIn(page, flow.baseUrl, reporter);
+  const card = cardWith(page, 'a post with a comment to report');
+  await card.getByRole('button', { name: /^\d+ comments$/ }).click();
+  const panel = page.getByTestId('CommentsPanel');
+  await panel.getByText('report me', { exact: true }).waitFor();
+  await panel.getByRole('button', { name: 'report', exact: true }).click();
+  await page.getByLabel('Report message').fill('please look');
+  await page.getByRole('button', { name: 'Send report' }).click();
+  await page.getByTestId('PlatformHost-alert').getByRole('button', { name: 'Report', exact: true }).click();
+
+  const toast = page.getByTestId('PlatformHost-toast');
+  await toast.getByText('Reported successfully', { exact: true }).waitFor();
+  await panel.waitFor();
+  const toastBox = (await toast.boundingBox())!;
+  const plusBox = (await page.getByTestId('FloatingIcon').first().boundingBox())!;
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(plusBox.y);
+  // The toast lets taps through; asked as a target, it is what lies on top at its centre.
+  const onTop = await toast.evaluate((node) => {
+    const rect = node.getBoundingClientRect();
+    for (let el: HTMLElement | null = node as HTMLElement; el; el = el.parentElement) el.style.pointerEvents = 'auto';
+    return node.contains(document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2));
+  });
+  expect(onTop).toBe(true);
 });

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { floatingSide } from '../navigators/iconSizes';
+import { FLOATING_RAISE, floatingSide } from '../navigators/iconSizes';
 import { colours } from '../theme';
 
 const floatingActionbar = require('./floating_actionbar.png');
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
   area: {
     width: floatingSide,
     height: floatingSide,
-    top: -20,
+    top: -FLOATING_RAISE,
     borderRadius: floatingSide / 2,
     shadowColor: colours.black,
     shadowOffset: { width: 0, height: 3 },

@@ -1,10 +1,19 @@
 // Drawn once at the root, ahead of the navigation: the app's own alerts
-// (where the platform has none) and the toast.
+// (where the platform has none) and the toast. The toast is drawn over
+// everything, overlays and alerts included, and above the bottom `clearance`
+// (the tab bar and the icon raised out of it).
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appWidth } from '../layout';
 import { colours } from '../theme';
 import { backButton } from './backButton';
 import { dialogHost, type AlertRequest, type ToastRequest } from './dialogHost';
+import { TopLayer } from './TopLayer';
+import type { PlatformHostProps } from './types';
+
+/** Space between the toast and what it keeps clear of. */
+const TOAST_GAP = 12;
 
 function AlertCard({ alert }: { alert: AlertRequest }) {
   return (
@@ -28,17 +37,20 @@ function AlertCard({ alert }: { alert: AlertRequest }) {
   );
 }
 
-function Toast({ toast }: { toast: ToastRequest }) {
+function Toast({ toast, clearance }: { toast: ToastRequest; clearance: number }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.toastArea} pointerEvents="none">
-      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="PlatformHost-toast">
-        <Text style={styles.toastText}>{toast.message}</Text>
+    <TopLayer>
+      <View style={[styles.toastArea, { bottom: insets.bottom + clearance + TOAST_GAP }]} pointerEvents="none">
+        <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="PlatformHost-toast">
+          <Text style={styles.toastText}>{toast.message}</Text>
+        </View>
       </View>
-    </View>
+    </TopLayer>
   );
 }
 
-export function PlatformHost() {
+export function PlatformHost({ clearance = 0 }: PlatformHostProps) {
   const { alerts, toast } = useSyncExternalStore(dialogHost.subscribe, dialogHost.getState, dialogHost.getState);
   const current = alerts[0];
   // While an alert is open the back button does nothing: only its buttons close it.
@@ -55,7 +67,7 @@ export function PlatformHost() {
           </Pressable>
         </Modal>
       )}
-      {toast && <Toast key={toast.id} toast={toast} />}
+      {toast && <Toast key={toast.id} toast={toast} clearance={clearance} />}
     </>
   );
 }
@@ -84,21 +96,13 @@ const styles = StyleSheet.create({
   buttonPressed: { backgroundColor: colours.faint },
   buttonText: { fontSize: 15, fontWeight: '600', color: colours.navy },
   destructive: { color: '#c0392b' },
-  toastArea: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 48,
-    alignItems: 'center',
-    zIndex: 1000,
-    elevation: 1000,
-  },
+  toastArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     backgroundColor: 'rgba(0,0,0,0.8)',
     borderRadius: 18,
     paddingVertical: 10,
     paddingHorizontal: 18,
-    maxWidth: '85%',
+    maxWidth: appWidth() * 0.85,
   },
   toastText: { color: colours.white, fontSize: 15, textAlign: 'center' },
 });

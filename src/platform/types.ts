@@ -234,6 +234,11 @@ export interface BackButton {
   navigationChanged(depth: number): void;
 }
 
+export interface PlatformHostProps {
+  /** The height at the bottom of the window that a toast keeps clear of (the tab bar). */
+  clearance?: number;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secureStorage: SecureStorage;
@@ -255,5 +260,5 @@ export interface Platform {
    * Drawn once at the root, ahead of the navigation: shows the app's own
    * alerts, confirmations and toasts where the platform has none.
    */
-  PlatformHost: ComponentType;
+  PlatformHost: ComponentType<PlatformHostProps>;
 }
