@@ -1,6 +1,6 @@
 // The shell in a browser: the browser's back button is the app's, the tab's
-// title names the screen, a session the backend refuses is ended, and a toast
-// is drawn over everything.
+// title names the screen, the app keeps a phone's layout on a wide window, a
+// session the backend refuses is ended, and a toast is drawn over everything.
 import type { Locator, Page } from 'playwright-core';
 import { revokeToken } from '../server/auth';
 import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
@@ -147,6 +147,54 @@ test('no title or back control is called by a route name', async () => {
   expect(seen).toEqual(
     expect.arrayContaining(['tovrane', 'Search', 'Upload', 'Messages', 'Account', 'People who reacted', 'Home']),
   );
+});
+
+describe('a wide window', () => {
+  /** The app at a window size: its column, its tab icons and its first picture, in page pixels. */
+  async function measure(width: number, height: number, account: TestAccount) {
+    const context = await flow.browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+    try {
+      const page = await context.newPage();
+      page.setDefaultTimeout(15000);
+      await openSignedIn(page, flow.baseUrl, account);
+      await page.getByTestId('MediaFrame-box').first().waitFor();
+      await page.waitForFunction(() => (document.querySelector('[data-testid="MediaFrame-box"]')?.clientHeight ?? 0) > 0);
+      const box = async (testId: string) => {
+        const found = await page.getByTestId(testId).first().boundingBox();
+        if (!found) throw new Error(`${testId} is not on screen`);
+        return found;
+      };
+      const icons: Record<string, { width: number; height: number; bottom: number }> = {};
+      for (const id of ['TabIcon-HomeTabs', 'TabIcon-Search', 'FloatingIcon', 'TabIcon-MessageScreen', 'TabIcon-Account']) {
+        const { width: w, height: h, y } = await box(id);
+        icons[id] = { width: w, height: h, bottom: y + h };
+      }
+      return { column: await box('AppColumn'), icons, picture: await box('MediaFrame-box') };
+    } finally {
+      await context.close();
+    }
+  }
+
+  test('keeps the layout of a large phone in a centred column; a phone-sized window fills the window', async () => {
+    const account = await registerAndLogin(flow.baseUrl);
+    await seedPost(account, 'a wide picture');
+    const wide = await measure(1280, 800, account);
+    const largePhone = await measure(480, 800, account);
+    const phone = await measure(390, 844, account);
+
+    expect(wide.column).toEqual({ x: (1280 - 480) / 2, y: 0, width: 480, height: 800 });
+    for (const [id, icon] of Object.entries(wide.icons)) {
+      expect([id, icon.height]).toEqual([id, largePhone.icons[id].height]);
+      expect(icon.bottom).toBeLessThanOrEqual(800);
+    }
+    expect(wide.picture.width).toBeLessThanOrEqual(480);
+    expect(wide.picture.height).toBeLessThan(800);
+
+    // A phone sees the sizes the window gives it.
+    expect(phone.column).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(phone.icons['TabIcon-HomeTabs'].height).toBeCloseTo((40 * 390) / 844, 0);
+    expect(phone.icons.FloatingIcon.height).toBeCloseTo(390 / 7, 0);
+  });
 });
 
 test('a session the backend no longer accepts is ended: the person is told once and Login shows', async () => {

@@ -107,7 +107,7 @@ export function TabNavigatorScreens() {
         options={{
           tabBarAccessibilityLabel: TAB_TITLES.HomeTabs,
           tabBarButtonTestID: 'Tab-HomeTabs',
-          tabBarIcon: () => <Image source={icHome} style={{ width: iconSide, height: iconSide }} />,
+          tabBarIcon: () => <Image source={icHome} style={{ width: iconSide, height: iconSide }} testID="TabIcon-HomeTabs" />,
         }}
       />
       <Tabs.Screen
@@ -116,7 +116,7 @@ export function TabNavigatorScreens() {
         options={{
           tabBarAccessibilityLabel: TAB_TITLES.Search,
           tabBarButtonTestID: 'Tab-Search',
-          tabBarIcon: ({ color }) => <Ionicons name="search" color={color} size={glyphSize} />,
+          tabBarIcon: ({ color }) => <Ionicons name="search" color={color} size={glyphSize} testID="TabIcon-Search" />,
         }}
       />
       <Tabs.Screen
@@ -134,7 +134,9 @@ export function TabNavigatorScreens() {
         options={{
           tabBarAccessibilityLabel: TAB_TITLES.MessageScreen,
           tabBarButtonTestID: 'Tab-MessageScreen',
-          tabBarIcon: ({ color }) => <Ionicons name="chatbubbles" color={color} size={glyphSize} />,
+          tabBarIcon: ({ color }) => (
+            <Ionicons name="chatbubbles" color={color} size={glyphSize} testID="TabIcon-MessageScreen" />
+          ),
         }}
       />
       <Tabs.Screen
@@ -143,7 +145,7 @@ export function TabNavigatorScreens() {
         options={{
           tabBarAccessibilityLabel: TAB_TITLES.Account,
           tabBarButtonTestID: 'Tab-Account',
-          tabBarIcon: () => <Image source={icProfile} style={{ width: iconSide, height: iconSide }} />,
+          tabBarIcon: () => <Image source={icProfile} style={{ width: iconSide, height: iconSide }} testID="TabIcon-Account" />,
         }}
       />
     </Tabs.Navigator>
