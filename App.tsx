@@ -16,6 +16,10 @@ import { watchSession } from './src/session/signOut';
 
 const isRestored = () => persistor.getState().bootstrapped;
 
+// The app's address never names a screen (route parameters may hold
+// functions), and neither do its links: tabs and back controls carry no href.
+const NO_ADDRESSES = { enabled: false, prefixes: [] };
+
 /** Shows nothing until the saved state has been restored. */
 function RestoreGate({ children }: { children: React.ReactNode }) {
   const restored = useSyncExternalStore(persistor.subscribe, isRestored, isRestored);
@@ -40,6 +44,7 @@ export default function App() {
               <NavigationContainer
                 ref={navigationRef}
                 documentTitle={documentTitle}
+                linking={NO_ADDRESSES}
                 onReady={followBack.onReady}
                 onStateChange={followBack.onStateChange}
               >

@@ -126,14 +126,22 @@ describe("the browser's back button", () => {
   });
 });
 
-test('no title or back control is called by a route name', async () => {
+test('no title, back control or link is called by a route name', async () => {
   const author = await registerAndLogin(flow.baseUrl);
   await like(author, await seedPost(author, 'titles'));
   const { page } = await flow.person();
   await openSignedIn(page, flow.baseUrl, author);
   const seen: string[] = [];
-  const look = async () =>
+  const look = async () => {
     seen.push(await page.title(), ...(await backLabels(page)).map((label) => label.replace(/, back$/, '')));
+    // Links within the app (not the web links of captions) would name the screens they open.
+    const own = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('a[href]'), (link) => (link as HTMLAnchorElement).href).filter((href) =>
+        href.startsWith(window.location.origin),
+      ),
+    );
+    seen.push(...own);
+  };
   await look();
   for (const route of ['Search', 'CameraScreen', 'MessageScreen', 'Account', 'HomeTabs']) {
     await tab(page, route).click();
@@ -143,7 +151,7 @@ test('no title or back control is called by a route name', async () => {
   await cardWith(page, 'titles').getByRole('button', { name: '1 likes', exact: true }).click();
   await visible(page.getByText('People who reacted', { exact: true })).waitFor();
   await look();
-  expect(seen.filter((name) => ROUTE_NAMES.test(name))).toEqual([]);
+  expect(seen.filter((name) => ROUTE_NAMES.test(name) || name.startsWith(flow.baseUrl))).toEqual([]);
   expect(seen).toEqual(
     expect.arrayContaining(['tovrane', 'Search', 'Upload', 'Messages', 'Account', 'People who reacted', 'Home']),
   );
