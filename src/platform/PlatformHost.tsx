@@ -15,9 +15,14 @@ import type { PlatformHostProps } from './types';
 /** Space between the toast and what it keeps clear of. */
 const TOAST_GAP = 12;
 
+/** The name of an alert's dialog: its title, else its message. */
+const alertName = (alert: AlertRequest) => alert.title.trim() || alert.message.trim() || 'Alert';
+
 function AlertCard({ alert }: { alert: AlertRequest }) {
+  // The dialog around the card is the modal part (on the web the overlay
+  // says so itself); the card is the alert that is announced.
   return (
-    <View style={styles.card} accessibilityRole="alert" aria-modal accessibilityViewIsModal testID="PlatformHost-alert">
+    <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal testID="PlatformHost-alert">
       {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
       {alert.message !== '' && <Text style={styles.message}>{alert.message}</Text>}
       <View style={styles.buttons}>
@@ -61,7 +66,7 @@ export function PlatformHost({ clearance = 0 }: PlatformHostProps) {
       {current && (
         // Only a button closes an alert: neither the back button
         // (onRequestClose) nor a tap beside the card does.
-        <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+        <Modal visible transparent animationType="fade" onRequestClose={() => undefined} accessibilityLabel={alertName(current)}>
           <Pressable style={styles.backdrop} accessible={false} onPress={() => undefined} testID="PlatformHost-backdrop">
             <AlertCard key={current.id} alert={current} />
           </Pressable>
