@@ -8,7 +8,7 @@ import { colours } from '../theme';
 
 const FIELD_COLOURS = {
   text: colours.navy,
-  label: '#7b869b',
+  label: colours.placeholder,
   focused: colours.blue,
   line: '#cfd6e4',
 } as const;
