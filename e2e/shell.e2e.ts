@@ -1,11 +1,13 @@
 // The shell in a browser: the browser's back button is the app's, the tab's
 // title names the screen, the app keeps a phone's layout on a wide window, a
 // session the backend refuses is ended, and a toast is drawn over everything.
+// The accessibility audit runs on every screen the flows visit.
 import type { Locator, Page } from 'playwright-core';
 import { revokeToken } from '../server/auth';
 import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
 import { TOKEN_KEY } from '../store/persist';
 import { SECURE_PREFIX } from '../src/platform/secureStorage.web';
+import { expectNoSeriousViolations } from './audit';
 import { startFlow, type Flow } from './harness';
 import { openSignedIn, tabArea, visible } from './session';
 
@@ -70,6 +72,7 @@ describe("the browser's back button", () => {
     await openSignedIn(page, flow.baseUrl, reader);
     const card = cardWith(page, 'a post to go back from');
     await card.waitFor();
+    await expectNoSeriousViolations(page, 'Home');
     const titles = [await page.title()];
 
     // A pushed screen; its back control names the screen it returns to.
@@ -77,6 +80,7 @@ describe("the browser's back button", () => {
     await visible(page.getByText('People who reacted', { exact: true })).waitFor();
     titles.push(await page.title());
     expect(await backLabels(page)).toEqual(['Home, back']);
+    await expectNoSeriousViolations(page, 'People who reacted');
     await page.goBack();
     await visible(page.getByText('People who reacted', { exact: true })).waitFor({ state: 'detached' });
     await card.waitFor();
@@ -92,6 +96,7 @@ describe("the browser's back button", () => {
     await tab(page, 'CameraScreen').click();
     await visible(page.getByText('Upload', { exact: true })).waitFor();
     titles.push(await page.title());
+    await expectNoSeriousViolations(page, 'Upload');
     await page.goBack();
     await card.waitFor();
     titles.push(await page.title());
@@ -113,9 +118,11 @@ describe("the browser's back button", () => {
     await createOne.click();
     await register.waitFor();
     expect(await page.title()).toBe('tovrane');
+    await expectNoSeriousViolations(page, 'SignUp');
     await page.goBack();
     await login.waitFor();
     await register.waitFor({ state: 'detached' });
+    await expectNoSeriousViolations(page, 'Login');
 
     await createOne.click();
     await visible(page.getByRole('button', { name: 'BACK TO LOGIN', exact: true })).click();
@@ -147,6 +154,7 @@ test('no title, back control or link is called by a route name', async () => {
     await tab(page, route).click();
     await page.waitForTimeout(200);
     await look();
+    await expectNoSeriousViolations(page, `the ${route} tab`);
   }
   await cardWith(page, 'titles').getByRole('button', { name: '1 likes', exact: true }).click();
   await visible(page.getByText('People who reacted', { exact: true })).waitFor();
@@ -167,6 +175,7 @@ describe('a wide window', () => {
       await openSignedIn(page, flow.baseUrl, account);
       await page.getByTestId('MediaFrame-box').first().waitFor();
       await page.waitForFunction(() => (document.querySelector('[data-testid="MediaFrame-box"]')?.clientHeight ?? 0) > 0);
+      await expectNoSeriousViolations(page, `Home in a window ${width} wide`);
       const box = async (testId: string) => {
         const found = await page.getByTestId(testId).first().boundingBox();
         if (!found) throw new Error(`${testId} is not on screen`);
@@ -207,15 +216,19 @@ describe('a wide window', () => {
 
 test('a session the backend no longer accepts is ended: the person is told once and Login shows', async () => {
   const account = await registerAndLogin(flow.baseUrl);
+  await seedPost(account, 'before the session ends');
   const { page } = await flow.person();
   await openSignedIn(page, flow.baseUrl, account);
+  await cardWith(page, 'before the session ends').waitFor();
+  await page.waitForLoadState('networkidle');
   revokeToken(flow.server.app.db, account.token);
 
-  // The app starts again with the saved session, and its first requests are refused.
-  await page.reload();
+  // The next request of the session, the "Follow" page's first, is refused.
+  await visible(page.getByLabel('Follow', { exact: true })).click();
   const alert = page.getByTestId('PlatformHost-alert');
   await alert.getByText('Your session has ended. Please log in again.', { exact: true }).waitFor();
   await visible(page.getByRole('button', { name: 'LOGIN', exact: true })).waitFor();
+  await expectNoSeriousViolations(page, 'Login with the alert');
   await alert.getByRole('button', { name: 'OK', exact: true }).click();
   await alert.waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
@@ -253,4 +266,5 @@ test('a toast is drawn over the dimmed comments overlay, clear of the raised "+"
     return node.contains(document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2));
   });
   expect(onTop).toBe(true);
+  await expectNoSeriousViolations(page, 'the comments overlay with a toast');
 });
