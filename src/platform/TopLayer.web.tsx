@@ -2,13 +2,9 @@
 // overlays and alerts are drawn at the end of the page, outside the app's
 // root, so this layer is drawn there too, fixed to the window and above them.
 import type { ReactNode } from 'react';
+// react-dom is the web build's renderer: react-native-web draws with it.
+import { createPortal } from 'react-dom';
 import { View, type ViewStyle } from 'react-native';
-
-// react-dom is the web build's renderer (react-native-web draws with it); its
-// types are not installed, and this is the one function taken from it.
-const { createPortal } = require('react-dom') as {
-  createPortal(children: ReactNode, container: Element): ReactNode;
-};
 
 const layer = {
   position: 'fixed',
