@@ -10,25 +10,31 @@ class MemoryHistory implements HistoryHost {
   left = false;
   private listener: ((event: { state: unknown }) => void) | null = null;
 
-  readonly history: HistoryHost['history'];
-
   constructor(appEntries: unknown[] = [null]) {
     this.entries.push(...appEntries);
     this.index = this.entries.length - 1;
-    const self = this;
-    this.history = {
-      get state() {
-        return self.entries[self.index];
-      },
-      pushState(state: unknown) {
-        self.entries = [...self.entries.slice(0, self.index + 1), state];
-        self.index += 1;
-      },
-      replaceState(state: unknown) {
-        self.entries[self.index] = state;
-      },
-      go: (delta?: number) => self.traverse(delta ?? 0),
-    };
+  }
+
+  /** The host's history is this object itself. */
+  get history(): HistoryHost['history'] {
+    return this;
+  }
+
+  get state() {
+    return this.entries[this.index];
+  }
+
+  pushState(state: unknown) {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index += 1;
+  }
+
+  replaceState(state: unknown) {
+    this.entries[this.index] = state;
+  }
+
+  go(delta?: number) {
+    this.traverse(delta ?? 0);
   }
 
   addEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void) {
