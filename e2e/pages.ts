@@ -38,6 +38,14 @@ export function alertWith(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ has: page.getByText(text, { exact: true }) });
 }
 
+/** The tab bar of the tab area (the feed's Home and Follow tabs at the top are a tab list of their own). */
+export function tabBar(page: Page): Locator {
+  return page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Account', exact: true }) });
+}
+
+/** A tab of the tab bar, by the name it is announced with. */
+export const tabNamed = (page: Page, name: string): Locator => tabBar(page).getByRole('tab', { name, exact: true });
+
 /** The button of a post card that shows its comment count and opens its comments. */
 export const commentsButton = (card: Locator) => card.getByRole('button', { name: /^\d+ comments$/ });
 

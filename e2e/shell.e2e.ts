@@ -9,6 +9,7 @@ import { TOKEN_KEY } from '../store/persist';
 import { SECURE_PREFIX } from '../src/platform/secureStorage.web';
 import { expectNoSeriousViolations } from './audit';
 import { startFlow, type Flow } from './harness';
+import { alertWith, itemWith, tabBar, tabNamed } from './pages';
 import { openSignedIn, tabArea, visible } from './session';
 
 jest.setTimeout(90_000);
@@ -37,11 +38,10 @@ async function seedPost(author: TestAccount, caption: string): Promise<string> {
 }
 
 /** The card that shows a caption, on the screen on top. */
-const cardWith = (page: Page, caption: string): Locator =>
-  visible(page.locator('[data-testid^="PostCard-"]')).filter({ has: page.getByText(caption, { exact: true }) });
+const cardWith = (page: Page, caption: string): Locator => visible(itemWith(page, caption));
 
-/** A tab of the tab bar, by its route. */
-const tab = (page: Page, route: string): Locator => page.getByTestId(`Tab-${route}`);
+/** What a tab shows as its icon: a picture, or a drawn glyph. */
+const tabIcon = (page: Page, name: string): Locator => tabNamed(page, name).locator('img, svg').first();
 
 /** A like, so that the post's likes count opens the reactions list. */
 async function like(who: TestAccount, postId: string): Promise<void> {
@@ -87,13 +87,14 @@ describe("the browser's back button", () => {
 
     // An overlay closes, and the feed stays.
     await card.getByRole('button', { name: /^\d+ comments$/ }).click();
-    await page.getByTestId('CommentsPanel').waitFor();
+    const comments = page.getByRole('dialog', { name: 'Comments' });
+    await comments.waitFor();
     await page.goBack();
-    await page.getByTestId('CommentsPanel').waitFor({ state: 'detached' });
+    await comments.waitFor({ state: 'detached' });
     await card.waitFor();
 
     // Another tab: back returns to the first one.
-    await tab(page, 'CameraScreen').click();
+    await tabNamed(page, 'Upload').click();
     await visible(page.getByText('Upload', { exact: true })).waitFor();
     titles.push(await page.title());
     await expectNoSeriousViolations(page, 'Upload');
@@ -150,11 +151,11 @@ test('no title, back control or link is called by a route name', async () => {
     seen.push(...own);
   };
   await look();
-  for (const route of ['Search', 'CameraScreen', 'MessageScreen', 'Account', 'HomeTabs']) {
-    await tab(page, route).click();
+  for (const name of ['Search', 'Upload', 'Messages', 'Account', 'Home']) {
+    await tabNamed(page, name).click();
     await page.waitForTimeout(200);
     await look();
-    await expectNoSeriousViolations(page, `the ${route} tab`);
+    await expectNoSeriousViolations(page, `the ${name} tab`);
   }
   await cardWith(page, 'titles').getByRole('button', { name: '1 likes', exact: true }).click();
   await visible(page.getByText('People who reacted', { exact: true })).waitFor();
@@ -166,27 +167,45 @@ test('no title, back control or link is called by a route name', async () => {
 });
 
 describe('a wide window', () => {
-  /** The app at a window size: its column, its tab icons and its first picture, in page pixels. */
+  const TABS = ['Home', 'Search', 'Upload', 'Messages', 'Account'];
+
+  async function boxOf(locator: Locator, what: string) {
+    const found = await locator.boundingBox();
+    if (!found) throw new Error(`${what} is not on screen`);
+    return found;
+  }
+
+  /**
+   * The app at a window size, in page pixels: the tab bar at its foot and the
+   * feed's tabs at its top (each as wide as the app's column), the tab icons
+   * and the first picture.
+   */
   async function measure(width: number, height: number, account: TestAccount) {
     const context = await flow.browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
     try {
       const page = await context.newPage();
       page.setDefaultTimeout(15000);
       await openSignedIn(page, flow.baseUrl, account);
-      await page.getByTestId('MediaFrame-box').first().waitFor();
-      await page.waitForFunction(() => (document.querySelector('[data-testid="MediaFrame-box"]')?.clientHeight ?? 0) > 0);
+      const picture = visible(page.getByRole('img', { name: `${account.userName}'s photo`, exact: true })).first();
+      await picture.waitFor();
+      // The frame takes its height once the picture's size is known.
+      await page.waitForFunction(
+        (name) => Array.from(document.querySelectorAll('img')).some((img) => img.alt === name && img.clientHeight > 0),
+        `${account.userName}'s photo`,
+      );
       await expectNoSeriousViolations(page, `Home in a window ${width} wide`);
-      const box = async (testId: string) => {
-        const found = await page.getByTestId(testId).first().boundingBox();
-        if (!found) throw new Error(`${testId} is not on screen`);
-        return found;
-      };
       const icons: Record<string, { width: number; height: number; bottom: number }> = {};
-      for (const id of ['TabIcon-HomeTabs', 'TabIcon-Search', 'FloatingIcon', 'TabIcon-MessageScreen', 'TabIcon-Account']) {
-        const { width: w, height: h, y } = await box(id);
-        icons[id] = { width: w, height: h, bottom: y + h };
+      for (const name of TABS) {
+        const { width: w, height: h, y } = await boxOf(tabIcon(page, name), `the icon of ${name}`);
+        icons[name] = { width: w, height: h, bottom: y + h };
       }
-      return { column: await box('AppColumn'), icons, picture: await box('MediaFrame-box') };
+      const feedTabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Follow', exact: true }) });
+      return {
+        bar: await boxOf(tabBar(page), 'the tab bar'),
+        top: await boxOf(visible(feedTabs), "the feed's tabs"),
+        icons,
+        picture: await boxOf(picture, 'the picture'),
+      };
     } finally {
       await context.close();
     }
@@ -199,18 +218,25 @@ describe('a wide window', () => {
     const largePhone = await measure(480, 800, account);
     const phone = await measure(390, 844, account);
 
-    expect(wide.column).toEqual({ x: (1280 - 480) / 2, y: 0, width: 480, height: 800 });
-    for (const [id, icon] of Object.entries(wide.icons)) {
-      expect([id, icon.height]).toEqual([id, largePhone.icons[id].height]);
+    // The column: 480 wide in the middle of the window, from its top to its foot.
+    const column = { x: (1280 - 480) / 2, width: 480 };
+    expect(wide.bar).toMatchObject(column);
+    expect(wide.bar.y + wide.bar.height).toBe(800);
+    expect(wide.top).toMatchObject(column);
+    expect(wide.top.y).toBeLessThan(100);
+    for (const [name, icon] of Object.entries(wide.icons)) {
+      expect([name, icon.height]).toEqual([name, largePhone.icons[name].height]);
       expect(icon.bottom).toBeLessThanOrEqual(800);
     }
-    expect(wide.picture.width).toBeLessThanOrEqual(480);
+    expect(wide.picture.x).toBeGreaterThanOrEqual(column.x);
+    expect(wide.picture.x + wide.picture.width).toBeLessThanOrEqual(column.x + column.width);
     expect(wide.picture.height).toBeLessThan(800);
 
     // A phone sees the sizes the window gives it.
-    expect(phone.column).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    expect(phone.icons['TabIcon-HomeTabs'].height).toBeCloseTo((40 * 390) / 844, 0);
-    expect(phone.icons.FloatingIcon.height).toBeCloseTo(390 / 7, 0);
+    expect(phone.bar).toMatchObject({ x: 0, width: 390 });
+    expect(phone.bar.y + phone.bar.height).toBe(844);
+    expect(phone.icons.Home.height).toBeCloseTo((40 * 390) / 844, 0);
+    expect(phone.icons.Upload.height).toBeCloseTo(390 / 7, 0);
   });
 });
 
@@ -225,8 +251,8 @@ test('a session the backend no longer accepts is ended: the person is told once 
 
   // The next request of the session, the "Follow" page's first, is refused.
   await visible(page.getByLabel('Follow', { exact: true })).click();
-  const alert = page.getByTestId('PlatformHost-alert');
-  await alert.getByText('Your session has ended. Please log in again.', { exact: true }).waitFor();
+  const alert = alertWith(page, 'Your session has ended. Please log in again.');
+  await alert.waitFor();
   await visible(page.getByRole('button', { name: 'LOGIN', exact: true })).waitFor();
   await expectNoSeriousViolations(page, 'Login with the alert');
   await alert.getByRole('button', { name: 'OK', exact: true }).click();
@@ -246,18 +272,18 @@ test('a toast is drawn over the dimmed comments overlay, clear of the raised "+"
   await openSignedIn(page, flow.baseUrl, reporter);
   const card = cardWith(page, 'a post with a comment to report');
   await card.getByRole('button', { name: /^\d+ comments$/ }).click();
-  const panel = page.getByTestId('CommentsPanel');
+  const panel = page.getByRole('dialog', { name: 'Comments' });
   await panel.getByText('report me', { exact: true }).waitFor();
   await panel.getByRole('button', { name: 'report', exact: true }).click();
   await page.getByLabel('Report message').fill('please look');
   await page.getByRole('button', { name: 'Send report' }).click();
-  await page.getByTestId('PlatformHost-alert').getByRole('button', { name: 'Report', exact: true }).click();
+  await alertWith(page, 'Do you want to report this comment?').getByRole('button', { name: 'Report', exact: true }).click();
 
-  const toast = page.getByTestId('PlatformHost-toast');
-  await toast.getByText('Reported successfully', { exact: true }).waitFor();
+  const toast = alertWith(page, 'Reported successfully');
+  await toast.waitFor();
   await panel.waitFor();
   const toastBox = (await toast.boundingBox())!;
-  const plusBox = (await page.getByTestId('FloatingIcon').first().boundingBox())!;
+  const plusBox = (await tabIcon(page, 'Upload').boundingBox())!;
   expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(plusBox.y);
   // The toast lets taps through; asked as a target, it is what lies on top at its centre.
   const onTop = await toast.evaluate((node) => {
