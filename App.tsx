@@ -36,7 +36,7 @@ export default function App() {
 
   return (
     <View style={styles.page}>
-      <View style={columnStyle} testID="AppColumn">
+      <View style={columnStyle}>
         <SafeAreaProvider>
           <Provider store={store}>
             <RestoreGate>

@@ -106,8 +106,7 @@ export function TabNavigatorScreens() {
         component={HomeStack}
         options={{
           tabBarAccessibilityLabel: TAB_TITLES.HomeTabs,
-          tabBarButtonTestID: 'Tab-HomeTabs',
-          tabBarIcon: () => <Image source={icHome} style={{ width: iconSide, height: iconSide }} testID="TabIcon-HomeTabs" />,
+          tabBarIcon: () => <Image source={icHome} style={{ width: iconSide, height: iconSide }} />,
         }}
       />
       <Tabs.Screen
@@ -115,15 +114,13 @@ export function TabNavigatorScreens() {
         component={SearchStack}
         options={{
           tabBarAccessibilityLabel: TAB_TITLES.Search,
-          tabBarButtonTestID: 'Tab-Search',
-          tabBarIcon: ({ color }) => <Ionicons name="search" color={color} size={glyphSize} testID="TabIcon-Search" />,
+          tabBarIcon: ({ color }) => <Ionicons name="search" color={color} size={glyphSize} />,
         }}
       />
       <Tabs.Screen
         name="CameraScreen"
         component={CameraStack}
         options={{
-          tabBarButtonTestID: 'Tab-CameraScreen',
           tabBarIcon: () => <FloatingIcon />,
           tabBarButton: (props) => <DimmingTabButton {...props} />,
         }}
@@ -133,10 +130,7 @@ export function TabNavigatorScreens() {
         component={MessageStack}
         options={{
           tabBarAccessibilityLabel: TAB_TITLES.MessageScreen,
-          tabBarButtonTestID: 'Tab-MessageScreen',
-          tabBarIcon: ({ color }) => (
-            <Ionicons name="chatbubbles" color={color} size={glyphSize} testID="TabIcon-MessageScreen" />
-          ),
+          tabBarIcon: ({ color }) => <Ionicons name="chatbubbles" color={color} size={glyphSize} />,
         }}
       />
       <Tabs.Screen
@@ -144,8 +138,7 @@ export function TabNavigatorScreens() {
         component={AccountStack}
         options={{
           tabBarAccessibilityLabel: TAB_TITLES.Account,
-          tabBarButtonTestID: 'Tab-Account',
-          tabBarIcon: () => <Image source={icProfile} style={{ width: iconSide, height: iconSide }} testID="TabIcon-Account" />,
+          tabBarIcon: () => <Image source={icProfile} style={{ width: iconSide, height: iconSide }} />,
         }}
       />
     </Tabs.Navigator>
