@@ -1,4 +1,72 @@
-import { placeholderFor } from '../Placeholder';
+// The messages tab: the title "Messages" with a search icon, and two pages,
+// "Chat" (the conversation list) and "All" (the people to start a chat with).
+// The screen owns the conversation list and its reload, `conversationList`,
+// which it hands to every messaging screen that can change the list.
+import { useLayoutEffect } from 'react';
+import { Dimensions, Pressable, StyleSheet } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { Ionicons } from '../../components/icons';
+import { headerOptions } from '../../navigators/headerOptions';
+import type { TabStackScreenProps } from '../../navigators/routes';
+import { colours } from '../../theme';
+import MessageScreen from './MessageScreen';
+import { NewMessageList } from './NewMessageScreen';
+import { useConversationList } from './useConversationList';
 
-// Stands in for the MessageTabs screen until it is built.
-export default placeholderFor('MessageTabs');
+type MessagePagesParamList = { Chat: undefined; All: undefined };
+
+const Pages = createMaterialTopTabNavigator<MessagePagesParamList>();
+
+const PAGE_COLOURS = { background: colours.white, inactive: '#5f7fae', active: colours.blue } as const;
+
+type Props = TabStackScreenProps<'MessageScreen'>;
+
+export default function MessageTabs({ navigation }: Props) {
+  const { personList, loading, conversationList } = useConversationList();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={() => navigation.navigate('MessageSearchScreen', { loadConversation: conversationList })}
+          accessibilityRole="button"
+          accessibilityLabel="Search people"
+          hitSlop={8}
+          style={styles.search}
+          testID="MessageTabs-search"
+        >
+          <Ionicons name="search" size={24} color={colours.white} />
+        </Pressable>
+      ),
+    });
+  }, [conversationList, navigation]);
+
+  return (
+    <Pages.Navigator
+      initialRouteName="Chat"
+      initialLayout={{ width: Dimensions.get('window').width }}
+      screenOptions={{
+        tabBarActiveTintColor: PAGE_COLOURS.active,
+        tabBarInactiveTintColor: PAGE_COLOURS.inactive,
+        tabBarLabelStyle: { fontWeight: 'bold', textTransform: 'none' },
+        tabBarStyle: { backgroundColor: PAGE_COLOURS.background },
+        tabBarIndicatorStyle: { backgroundColor: PAGE_COLOURS.active },
+      }}
+    >
+      <Pages.Screen name="Chat" options={{ tabBarAccessibilityLabel: 'Chat' }}>
+        {() => (
+          <MessageScreen personList={personList} loading={loading} conversationList={conversationList} navigation={navigation} />
+        )}
+      </Pages.Screen>
+      <Pages.Screen name="All" options={{ tabBarAccessibilityLabel: 'All' }}>
+        {() => <NewMessageList loadConversation={conversationList} navigation={navigation} />}
+      </Pages.Screen>
+    </Pages.Navigator>
+  );
+}
+
+MessageTabs.screenOptions = headerOptions('Messages');
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: 12 },
+});

@@ -1,0 +1,87 @@
+// The chat screen's title bar: a back arrow, the conversation's thumbnail and
+// its name in bold. A tap anywhere else on the bar opens the conversation's
+// details with the chat's values passed on unchanged.
+import { memo, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Id } from '../../store/records';
+import type { AppNavigation, Callback } from '../navigators/routes';
+import { colours } from '../theme';
+import { Avatar } from './Avatar';
+import { Ionicons } from './icons';
+
+const groupimg = require('./groupimg.png');
+const placeholder = require('./placeholder.jpg');
+
+export interface MessageHeaderProps {
+  name: string;
+  group?: boolean;
+  /** The other user of a direct conversation. */
+  id: Id | null;
+  /** The id the chat was opened with, not one learned later. */
+  conversationId: Id | null;
+  profilePicUrl: string;
+  loadConversation: Callback;
+  loadChatScreen?: Callback;
+  /** The navigation handle; the screen's own when not given. */
+  navigation?: Pick<AppNavigation, 'navigate' | 'goBack'>;
+}
+
+const THUMBNAIL_SIDE = 36;
+
+function MessageHeaderView(props: MessageHeaderProps) {
+  const { name, group, id, conversationId, profilePicUrl, loadConversation, loadChatScreen } = props;
+  const fromContext = useContext(NavigationContext) as AppNavigation | undefined;
+  const navigation = props.navigation ?? fromContext;
+  const insets = useSafeAreaInsets();
+
+  const openDetails = () =>
+    navigation?.navigate('UserDetails', { loadChatScreen, loadConversation, name, group, id, profilePicUrl, conversationId });
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="MessageHeader">
+      <Pressable
+        onPress={() => navigation?.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        hitSlop={8}
+        style={styles.back}
+        testID="MessageHeader-back"
+      >
+        <Ionicons name="arrow-back" size={24} color={colours.white} />
+      </Pressable>
+      <Pressable
+        onPress={openDetails}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, conversation details`}
+        style={styles.details}
+        testID="MessageHeader-details"
+      >
+        {group ? (
+          <Avatar size={THUMBNAIL_SIDE} placeholder={groupimg} testID="MessageHeader-groupimg" />
+        ) : (
+          <Avatar
+            uri={profilePicUrl}
+            size={THUMBNAIL_SIDE}
+            placeholder={placeholder}
+            testID={profilePicUrl ? 'MessageHeader-picture' : 'MessageHeader-placeholder'}
+          />
+        )}
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const MessageHeader = memo(MessageHeaderView);
+export default MessageHeader;
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.barBlue, minHeight: 56 },
+  back: { paddingHorizontal: 14, paddingVertical: 14 },
+  details: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingRight: 14 },
+  name: { flexShrink: 1, marginLeft: 10, color: colours.white, fontWeight: 'bold', fontSize: 17 },
+});

@@ -1,0 +1,3 @@
+// The messaging screens' own pictures.
+export const groupimg = require('./groupimg.png');
+export const placeholder = require('./placeholder.jpg');
