@@ -86,7 +86,9 @@ const Bubble = memo(function Bubble({ message, own, name, day }: Row) {
       {day ? <Text style={styles.day}>{day}</Text> : null}
       {name ? <Text style={styles.name}>{name}</Text> : null}
       <View style={[styles.bubble, own ? styles.own : styles.other]}>
-        <Text style={own ? styles.ownText : styles.otherText}>{message.text}</Text>
+        <Text style={own ? styles.ownText : styles.otherText} testID="ChatBubble-text">
+          {message.text}
+        </Text>
         <Text style={[styles.time, own ? styles.ownTime : styles.otherTime]}>{timeOf(message.createdAt)}</Text>
       </View>
     </View>

@@ -17,7 +17,7 @@ type MessagePagesParamList = { Chat: undefined; All: undefined };
 
 const Pages = createMaterialTopTabNavigator<MessagePagesParamList>();
 
-const PAGE_COLOURS = { background: colours.white, inactive: '#5f7fae', active: colours.blue } as const;
+const PAGE_COLOURS = { background: colours.white, inactive: colours.muted, active: colours.blue } as const;
 
 type Props = TabStackScreenProps<'MessageScreen'>;
 

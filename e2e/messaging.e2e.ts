@@ -1,0 +1,177 @@
+// Messaging in a browser against the reference backend: two people, each in
+// a browser context of their own, opening chats, talking live, losing their
+// connection, blocking, and a send the server refuses.
+import type { Locator, Page } from 'playwright-core';
+import { expectNoSeriousViolations } from './audit';
+import { dropSockets, trackSockets } from './dropSockets';
+import { startFlow, type Flow } from './harness';
+import { seedSession } from './seedSession';
+import { visible } from './session';
+import { apiRequest, registerAndLogin, type TestAccount } from '../server/testClient';
+
+jest.setTimeout(150_000);
+
+let flow: Flow;
+
+beforeEach(async () => {
+  flow = await startFlow();
+}, 60_000);
+
+afterEach(async () => {
+  await flow?.stop();
+});
+
+async function api<T = unknown>(who: TestAccount, method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await apiRequest<T>(flow.baseUrl, method, path, { token: who.token, body });
+  if (answer.status < 200 || answer.status > 299) throw new Error(`${method} ${path} answered ${answer.status}`);
+  return answer.body;
+}
+
+/** Opens the app signed in as `who`, with the page's WebSockets within reach of `dropSockets`. */
+async function open(who: TestAccount): Promise<Page> {
+  const { context, page } = await flow.person();
+  await trackSockets(context);
+  await seedSession(context, flow.baseUrl, who);
+  await page.goto(flow.baseUrl);
+  await visible(page.getByLabel('Messages', { exact: true })).waitFor();
+  return page;
+}
+
+async function openMessagesTab(page: Page) {
+  await visible(page.getByLabel('Messages', { exact: true })).click();
+  await visible(page.getByRole('tab', { name: 'Chat', exact: true })).waitFor();
+}
+
+const conversationRow = (page: Page, name: string): Locator =>
+  visible(page.getByTestId(/^ConversationRow-/).filter({ has: page.getByText(name, { exact: true }) }));
+
+const bubbles = (page: Page): Locator => visible(page.getByTestId(/^ChatBubble-\d+$/));
+
+/** The texts of the chat's bubbles as they stand on screen, top to bottom (oldest first). */
+async function bubbleTexts(page: Page): Promise<string[]> {
+  const texts = await visible(page.getByTestId('ChatBubble-text')).evaluateAll((nodes) =>
+    nodes.map((node) => ({ top: node.getBoundingClientRect().top, text: node.textContent ?? '' })),
+  );
+  return texts.sort((x, y) => x.top - y.top).map((entry) => entry.text);
+}
+
+async function write(page: Page, text: string) {
+  await visible(page.getByLabel('Message', { exact: true })).fill(text);
+  await visible(page.getByRole('button', { name: 'Send', exact: true })).click();
+}
+
+async function waitForBubble(page: Page, text: string) {
+  await bubbles(page).filter({ hasText: text }).first().waitFor();
+}
+
+test('A starts a chat with B from "All"; both lists show it; B answers and A sees it live', async () => {
+  const [a, b] = await Promise.all([registerAndLogin(flow.baseUrl), registerAndLogin(flow.baseUrl)]);
+  await api(a, 'POST', `/users/${b.userId}/relationship`, { status: 'follow' });
+
+  const pageA = await open(a);
+  await openMessagesTab(pageA);
+  await visible(
+    pageA.getByText('You have no conversations. Press the search button above to start a new conversation.'),
+  ).waitFor();
+  await expectNoSeriousViolations(pageA, 'the conversation list (empty)');
+  await visible(pageA.getByRole('tab', { name: 'All', exact: true })).click();
+  await visible(pageA.getByRole('button', { name: 'New group', exact: true })).waitFor();
+  // The page labels change colour as the pages slide: audit once they stand still.
+  await pageA.waitForTimeout(600);
+  await expectNoSeriousViolations(pageA, 'the "All" page');
+  await visible(pageA.getByRole('button', { name: b.userName, exact: true })).click();
+
+  await visible(pageA.getByText('No messages yet.', { exact: true })).waitFor();
+  await expectNoSeriousViolations(pageA, 'the chat screen');
+  await write(pageA, 'hello B');
+  await waitForBubble(pageA, 'hello B');
+  await expect(visible(pageA.getByLabel('Message', { exact: true })).inputValue()).resolves.toBe('');
+
+  const pageB = await open(b);
+  await openMessagesTab(pageB);
+  const rowOfA = conversationRow(pageB, a.userName);
+  await rowOfA.getByText('hello B', { exact: true }).waitFor();
+  await expectNoSeriousViolations(pageB, 'the conversation list');
+
+  // A's list, reloaded after the send, shows the conversation too.
+  await visible(pageA.getByRole('button', { name: 'Go back', exact: true })).click();
+  await visible(pageA.getByRole('tab', { name: 'Chat', exact: true })).click();
+  await conversationRow(pageA, b.userName).getByText('hello B', { exact: true }).waitFor();
+  await conversationRow(pageA, b.userName).click();
+  await waitForBubble(pageA, 'hello B');
+
+  await rowOfA.click();
+  await waitForBubble(pageB, 'hello B');
+  await write(pageB, 'hi A, nice to hear from you');
+  await waitForBubble(pageA, 'hi A, nice to hear from you');
+  await waitForBubble(pageB, 'hi A, nice to hear from you');
+  // Each once on both sides.
+  for (const page of [pageA, pageB]) await expect(bubbles(page).count()).resolves.toBe(2);
+});
+
+test("A's connection drops while B sends; after the reconnect A sees each message once, in order", async () => {
+  const [a, b] = await Promise.all([registerAndLogin(flow.baseUrl), registerAndLogin(flow.baseUrl)]);
+  const first = await api<{ data: { conversationId: string } }>(a, 'POST', '/conversations/messages', {
+    conversationId: null,
+    recieverId: b.userId,
+    content: 'are you there?',
+  });
+  void first;
+
+  const pageA = await open(a);
+  const pageB = await open(b);
+  for (const [page, other] of [
+    [pageA, b],
+    [pageB, a],
+  ] as const) {
+    await openMessagesTab(page);
+    await conversationRow(page, other.userName).click();
+    await waitForBubble(page, 'are you there?');
+  }
+  await write(pageB, 'before');
+  await waitForBubble(pageA, 'before');
+
+  const away = dropSockets(pageA, 4000);
+  await pageA.waitForTimeout(300);
+  const sent = ['one', 'two', 'three', 'four', 'five'];
+  for (const text of sent) {
+    await write(pageB, text);
+    await waitForBubble(pageB, text);
+  }
+  await away;
+  await waitForBubble(pageA, 'five');
+  await write(pageB, 'after');
+  await waitForBubble(pageA, 'after');
+
+  const expected = ['are you there?', 'before', ...sent, 'after'];
+  await expect(bubbleTexts(pageA)).resolves.toEqual(expected);
+  await expect(bubbleTexts(pageB)).resolves.toEqual(expected);
+});
+
+test('A blocks B and sees "unblock"; pressing it brings the chat back; a send the server refuses keeps its text', async () => {
+  const [a, b] = await Promise.all([registerAndLogin(flow.baseUrl), registerAndLogin(flow.baseUrl)]);
+  await api(b, 'POST', '/conversations/messages', { conversationId: null, recieverId: a.userId, content: 'hey A' });
+  await api(a, 'POST', `/users/${b.userId}/relationship`, { status: 'block' });
+
+  const pageA = await open(a);
+  await openMessagesTab(pageA);
+  await conversationRow(pageA, b.userName).click();
+  const unblock = visible(pageA.getByRole('button', { name: 'unblock', exact: true }));
+  await unblock.waitFor();
+  await expectNoSeriousViolations(pageA, 'the chat screen of a blocked user');
+  await unblock.click();
+  await waitForBubble(pageA, 'hey A');
+
+  // The server refuses a message to someone who has blocked the sender.
+  await api(b, 'POST', `/users/${a.userId}/relationship`, { status: 'block' });
+  await write(pageA, 'can you read this?');
+  await visible(pageA.getByText('Not sent. Press send to try again.', { exact: true })).waitFor();
+  await expect(visible(pageA.getByLabel('Message', { exact: true })).inputValue()).resolves.toBe('can you read this?');
+  await expect(bubbles(pageA).filter({ hasText: 'can you read this?' }).count()).resolves.toBe(0);
+
+  // Once the block is lifted the same text goes with one more press.
+  await api(b, 'POST', `/users/${a.userId}/relationship`, { status: 'unblock' });
+  await visible(pageA.getByRole('button', { name: 'Send', exact: true })).click();
+  await waitForBubble(pageA, 'can you read this?');
+  await expect(visible(pageA.getByLabel('Message', { exact: true })).inputValue()).resolves.toBe('');
+});
