@@ -54,9 +54,16 @@ interface Row {
   day: string | null;
 }
 
-const dayOf = (createdAt: string) => {
-  const at = dayjs(createdAt);
-  return at.isValid() ? at.format('MMM DD, YYYY') : '';
+/** Days by message: the rows are made again at every new message, the days of the old ones stay. */
+const days = new WeakMap<ChatMessage, string>();
+const dayOf = (message: ChatMessage) => {
+  let day = days.get(message);
+  if (day === undefined) {
+    const at = dayjs(message.createdAt);
+    day = at.isValid() ? at.format('MMM DD, YYYY') : '';
+    days.set(message, day);
+  }
+  return day;
 };
 
 const timeOf = (createdAt: string) => {
@@ -71,8 +78,8 @@ export function chatRows(messages: readonly ChatMessage[], ownUserId: Id, showNa
   for (let i = messages.length - 1; i >= 0; i -= 1) {
     const message = messages[i];
     const own = String(message.user._id) === String(ownUserId);
-    const day = dayOf(message.createdAt);
-    const newDay = previous === null || dayOf(previous.createdAt) !== day;
+    const day = dayOf(message);
+    const newDay = previous === null || dayOf(previous) !== day;
     const newRun = newDay || previous === null || String(previous.user._id) !== String(message.user._id);
     rows.push({ message, own, name: showNames && !own && newRun ? message.user.name : null, day: newDay ? day : null });
     previous = message;

@@ -61,6 +61,9 @@ export function mergeMessages(shown: readonly ChatMessage[], incoming: readonly 
     added.push(message);
   }
   if (added.length === 0) return shown;
+  added.sort(newerFirst);
+  // The common case, a live message newer than everything shown, goes in front without sorting the rest.
+  if (shown.length === 0 || newerFirst(added[added.length - 1], shown[0]) <= 0) return [...added, ...shown];
   return [...shown, ...added].sort(newerFirst);
 }
 
