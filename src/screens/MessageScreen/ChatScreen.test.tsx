@@ -4,7 +4,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { io, type Socket } from 'socket.io-client';
-import { setLogSink, type LogEntry } from '../../../store/log';
 import {
   directRoomNames,
   groupRoomName,
@@ -16,6 +15,7 @@ import type { ChatMessage, Envelope, MessageRecord, StoredMessage, UserRecord } 
 import type { StoreRecord } from '../../../store/state';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
+import { captureLog } from '../../testing/log';
 import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
 import type { ChatScreenParams } from '../../navigators/routes';
 import { NOT_SENT } from '../../components/chat/ChatView';
@@ -80,14 +80,8 @@ async function otherSide(me: TestAccount, other: TestAccount, conversationId: st
   };
 }
 
-let logged: LogEntry[];
-beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(entry));
-});
 afterEach(() => {
   jest.restoreAllMocks();
-  setLogSink(null);
   for (const socket of opened.splice(0)) socket.disconnect();
   channel.current = null;
 });
@@ -168,9 +162,10 @@ describe('a direct conversation', () => {
     const ben$ = await otherSide(ann, ben, conversationId);
     const heard: string[] = [];
     ben$.socket.on('newMessage', (payload) => heard.push(payload.message.message.text));
+    const log = captureLog();
     const { loadConversation } = await openChat(ann, { conversationId, userId: ben.userId, name: ben.userName });
     await waitFor(() => expect(shown()).toEqual(['second', 'first']));
-    await waitFor(() => expect(logged.filter((e) => e.context === 'chat join')).toEqual([]));
+    await waitFor(() => expect(log.entries.filter((e) => e.context === 'chat join')).toEqual([]));
 
     await type('hello ben');
     await pressSend();
@@ -196,9 +191,11 @@ describe('a direct conversation', () => {
       expect(proxy.requests.filter((line) => line.startsWith('POST'))).toEqual([]);
 
       proxy.failNext('POST', '/conversations/messages', 500);
+      const log = captureLog();
       await type('do not lose me');
       await pressSend();
       await screen.findByText(NOT_SENT);
+      expect(log.errors()).toEqual([expect.objectContaining({ context: 'chat send', status: 500 })]);
       expect(inputText()).toBe('do not lose me');
       expect(shown()).toEqual(['second', 'first']);
 
@@ -217,8 +214,9 @@ describe('a direct conversation', () => {
     const stranger = await newAccount();
     // A channel that speaks for someone else: every join of these rooms is refused.
     channel.current = connect(stranger);
+    const log = captureLog();
     await openChat(ann, { conversationId, userId: ben.userId, name: ben.userName });
-    await waitFor(() => expect(logged).toContainEqual(expect.objectContaining({ level: 'warn', context: 'chat join' })));
+    await waitFor(() => expect(log.entries).toContainEqual(expect.objectContaining({ level: 'warn', context: 'chat join' })));
     await waitFor(() => expect(shown()).toEqual(['second', 'first']));
     await type('still mine');
     await pressSend();
@@ -292,6 +290,7 @@ describe('a direct conversation', () => {
     channel.current = socket;
     await connected(socket);
     const emit = jest.spyOn(socket, 'emit');
+    const log = captureLog();
     const { store } = await openChat(
       ann,
       { conversationId, userId: ben.userId, name: ben.userName },
@@ -311,7 +310,7 @@ describe('a direct conversation', () => {
         expect.any(Function),
       ),
     );
-    expect(logged.filter((entry) => entry.context === 'chat join')).toEqual([]);
+    expect(log.entries.filter((entry) => entry.context === 'chat join')).toEqual([]);
   });
 
   test('"unblock" replaces the chat while the user blocks the other; pressing it brings the chat back', async () => {
