@@ -7,6 +7,7 @@ import { io, type Socket } from 'socket.io-client';
 import {
   directRoomNames,
   groupRoomName,
+  type Ack,
   type ClientToServerEvents,
   type ServerToClientEvents,
 } from '../../../store/realtimeEvents';
@@ -37,6 +38,27 @@ function connect(who: { token: string }, opts: { connect?: boolean } = {}): Chan
   const socket: Channel = io(backendUrl(), { auth: { token: who.token }, forceNew: true, autoConnect: opts.connect !== false });
   opened.push(socket);
   return socket;
+}
+
+/**
+ * The answers the server has given to the joins of the screen's rooms on
+ * `socket`, in order: once one is there, the chat is in its rooms and hears
+ * what is said in them.
+ */
+function joinAnswers(socket: Channel): Ack[] {
+  const answers: Ack[] = [];
+  const emit = socket.emit.bind(socket) as (event: string, ...args: unknown[]) => Channel;
+  jest.spyOn(socket, 'emit').mockImplementation(((event: string, ...args: unknown[]) => {
+    const ack = args.at(-1);
+    if ((event === 'join' || event === 'join PM') && typeof ack === 'function') {
+      args[args.length - 1] = (answer: Ack) => {
+        answers.push(answer);
+        ack(answer);
+      };
+    }
+    return emit(event, ...args);
+  }) as never);
+  return answers;
 }
 
 const connected = (socket: Channel) =>
@@ -142,17 +164,16 @@ describe('a direct conversation', () => {
 
   test('opened from a row: the history newest first, then live messages in front, each once', async () => {
     channel.current = connect(ann);
+    const joins = joinAnswers(channel.current);
     const ben$ = await otherSide(ann, ben, conversationId);
     const { navigation } = await openChat(ann, { conversationId, userId: ben.userId, name: ben.userName });
     await waitFor(() => expect(shown()).toEqual(['second', 'first']));
     expect(navigation.setParams).toHaveBeenCalledWith({ loadChatScreen: expect.any(Function) });
 
     // Joined: the other side's messages arrive live.
-    await waitFor(() => expect(channel.current!.listeners('newMessage')).toHaveLength(1));
-    await waitFor(async () => {
-      await ben$.say(`live ${shown().length}`);
-      expect(shown()[0]).toMatch(/^live/);
-    });
+    await waitFor(() => expect(joins).toEqual([{ ok: true }]));
+    await ben$.say('live');
+    await waitFor(() => expect(shown()).toEqual(['live', 'second', 'first']));
     const before = shownIds();
     expect(new Set(before).size).toBe(before.length);
   });
@@ -225,9 +246,11 @@ describe('a direct conversation', () => {
 
   test('after a reconnect the chat joins again and shows what was sent meanwhile, each once, in order', async () => {
     channel.current = connect(ann);
+    const joins = joinAnswers(channel.current);
     const ben$ = await otherSide(ann, ben, conversationId);
     await openChat(ann, { conversationId, userId: ben.userId, name: ben.userName });
     await waitFor(() => expect(shown()).toEqual(['second', 'first']));
+    await waitFor(() => expect(joins).toHaveLength(1));
     await ben$.say('before the drop');
     await waitFor(() => expect(shown()[0]).toBe('before the drop'));
 
@@ -244,10 +267,9 @@ describe('a direct conversation', () => {
       expect(shown()).toEqual(['while away 3', 'while away 2', 'while away 1', 'before the drop', 'second', 'first']),
     );
     // In the rooms again: live messages arrive.
-    await waitFor(async () => {
-      await ben$.say('after the drop');
-      expect(shown()[0]).toBe('after the drop');
-    });
+    await waitFor(() => expect(joins).toEqual([{ ok: true }, { ok: true }]));
+    await ben$.say('after the drop');
+    await waitFor(() => expect(shown()[0]).toBe('after the drop'));
     const ids = shownIds();
     expect(new Set(ids).size).toBe(ids.length);
   });
