@@ -298,6 +298,8 @@ describe('a direct conversation', () => {
     const elsewhere = jest.fn();
     socket.on('newMessage', elsewhere);
     const emit = jest.spyOn(socket, 'emit');
+    const reads = jest.spyOn(protocol, 'getMessages');
+    const log = captureLog();
     const { unmount } = await openChat(ann, { conversationId, userId: ben.userId, name: ben.userName });
     await waitFor(() => expect(socket.listeners('newMessage')).toHaveLength(2));
     const rooms = directRoomNames(conversationId, ben.userName, ann.userName);
@@ -305,6 +307,9 @@ describe('a direct conversation', () => {
     unmount();
     expect(emit).toHaveBeenCalledWith('leave PM', rooms, expect.any(Function));
     expect(socket.listeners('newMessage')).toEqual([elsewhere]);
+    // The history asked for before closing is dropped quietly when it comes.
+    await Promise.allSettled(reads.mock.results.map((result) => result.value));
+    expect(log.entries.filter((entry) => entry.context === 'chat history')).toEqual([]);
   });
 
   test('the rooms wait for the profile, and are joined once it has arrived', async () => {

@@ -110,11 +110,13 @@ export function useChatScreen(params: ChatScreenParams, navigation: ChatNavigati
     (id: Id) =>
       getMessages(latest.current.token, id).then(
         (records) => {
+          // An answer after the screen has closed is dropped quietly.
+          if (!mounted.current) return;
           if (!applyHistory(records)) log.warn('chat history', 'the answer holds no list of messages');
         },
         (error: unknown) => log.error('chat history', error),
       ),
-    [applyHistory, latest],
+    [applyHistory, latest, mounted],
   );
 
   const checkMessageStatus = useCallback(() => {
