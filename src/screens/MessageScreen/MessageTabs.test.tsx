@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as protocol from '../../../store/protocol';
 import type { ConversationEntry, Envelope, StoredMessage } from '../../../store/records';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
-import { fakeNavigation, renderWithStore } from '../../testing/render';
+import { duringAct, fakeNavigation, renderSettled, renderWithStore } from '../../testing/render';
 import MessageScreen, { NO_CONVERSATIONS } from './MessageScreen';
 import MessageTabs from './MessageTabs';
 import { NEW_GROUP, NewMessageList } from './NewMessageScreen';
@@ -28,10 +28,24 @@ function entry(overrides: Partial<ConversationEntry>): ConversationEntry {
   return { id: '1', name: 'ben', isGroup: false, userId: '9', profilePicUrl: '', lastMessage: 'hello', ...overrides };
 }
 
+/**
+ * The lists finish drawing a moment after each change: a recycling list
+ * reports its first layout a frame later, and the page tab bar's list draws
+ * its cells 50 ms later. Timers run in the order they fall due, so a wait
+ * inside act that falls due after those lets them all happen within it.
+ */
+const listsDrawn = () => duringAct(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+/** Waits for `text`, then lets the lists finish drawing. */
+async function showing(text: string) {
+  await screen.findByText(text);
+  await listsDrawn();
+}
+
 async function renderList(personList: ConversationEntry[], loading = false) {
   const navigation = fakeNavigation();
   const conversationList = jest.fn();
-  await renderWithStore(
+  await renderSettled(
     <MessageScreen
       personList={personList}
       loading={loading}
@@ -39,6 +53,7 @@ async function renderList(personList: ConversationEntry[], loading = false) {
       navigation={navigation as never}
     />,
   );
+  await listsDrawn();
   return { navigation, conversationList };
 }
 
@@ -46,7 +61,7 @@ describe('the conversation list', () => {
   test('a spinner while loading; the empty text without conversations', async () => {
     await renderList([], true);
     expect(screen.getByTestId('MessageScreen-loading')).toBeOnTheScreen();
-    screen.unmount();
+    await screen.unmountAsync();
     await renderList([]);
     expect(screen.getByText(NO_CONVERSATIONS)).toBeOnTheScreen();
   });
@@ -130,16 +145,16 @@ describe('the messages tab', () => {
     const [ann, ben] = await Promise.all([newAccount(), newAccount()]);
     await send(ben, ann, 'hi ann');
     const { navigation } = await renderTabs(ann);
-    await screen.findByText(ben.userName);
+    await showing(ben.userName);
     expect(screen.getByText('hi ann')).toBeOnTheScreen();
 
     const [route, params] = pressSearch(navigation);
     expect(route).toBe('MessageSearchScreen');
     // The reload it hands on brings a new conversation.
-    const cid = await newAccount();
-    await send(cid, ann, 'hello from cid');
+    const cid = await duringAct(() => newAccount());
+    await duringAct(() => send(cid, ann, 'hello from cid'));
     act(() => params.loadConversation());
-    await screen.findByText(cid.userName);
+    await showing(cid.userName);
   });
 
   test('overlapping reloads: only the answer to the latest one is applied', async () => {
@@ -149,16 +164,16 @@ describe('the messages tab', () => {
     let answerOld: () => void = () => undefined;
     const spy = jest.spyOn(protocol, 'getConversations');
     const { navigation } = await renderTabs(ann);
-    await screen.findByText(NO_CONVERSATIONS);
+    await showing(NO_CONVERSATIONS);
 
-    await send(ben, ann, 'news');
+    await duringAct(() => send(ben, ann, 'news'));
     const [, { loadConversation }] = pressSearch(navigation);
     // The first reload answers last, with the list as it was before the news.
     spy.mockImplementationOnce(() => new Promise((resolve) => (answerOld = () => resolve(stale))));
     spy.mockImplementationOnce((token) => actual(token));
     act(() => loadConversation());
     act(() => loadConversation());
-    await screen.findByText(ben.userName);
+    await showing(ben.userName);
     await act(async () => answerOld());
     expect(screen.getByText(ben.userName)).toBeOnTheScreen();
     expect(screen.queryByText(NO_CONVERSATIONS)).toBeNull();
@@ -175,7 +190,7 @@ describe('the messages tab', () => {
       token: ann.token,
       userId: ann.userId,
     });
-    await screen.findByText(ben.userName);
+    await showing(ben.userName);
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(labels[0]).toBe(NEW_GROUP);
     expect([...labels.slice(1)].sort()).toEqual([ben.userName, cid.userName].sort());
@@ -200,6 +215,7 @@ describe('the messages tab', () => {
       userId: ann.userId,
     });
     await act(() => load.mock.results[0].value);
+    await listsDrawn();
     expect(load).toHaveBeenCalledWith(ann.token, ann.userId, 0);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([NEW_GROUP]);
   });
