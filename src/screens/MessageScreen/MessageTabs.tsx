@@ -3,9 +3,10 @@
 // The screen owns the conversation list and its reload, `conversationList`,
 // which it hands to every messaging screen that can change the list.
 import { useLayoutEffect } from 'react';
-import { Dimensions, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Ionicons } from '../../components/icons';
+import { appWidth } from '../../layout';
 import { headerOptions } from '../../navigators/headerOptions';
 import type { TabStackScreenProps } from '../../navigators/routes';
 import { colours } from '../../theme';
@@ -44,7 +45,7 @@ export default function MessageTabs({ navigation }: Props) {
   return (
     <Pages.Navigator
       initialRouteName="Chat"
-      initialLayout={{ width: Dimensions.get('window').width }}
+      initialLayout={{ width: appWidth() }}
       screenOptions={{
         tabBarActiveTintColor: PAGE_COLOURS.active,
         tabBarInactiveTintColor: PAGE_COLOURS.inactive,
