@@ -9,8 +9,9 @@
 //     maxLength={5000}
 //   />
 //
-// The list is a recycling list (only the bubbles near the visible part are
-// drawn) that starts at its bottom and follows new messages while the person
+// Each message is an article to assistive technology. The list is a
+// recycling list (only the bubbles near the visible part are drawn) that
+// starts at its bottom and follows new messages while the person
 // is at, or near, the bottom. Its entries run oldest first, so that the page's
 // reading order is the conversation's.
 //
@@ -89,7 +90,7 @@ export function chatRows(messages: readonly ChatMessage[], ownUserId: Id, showNa
 
 const Bubble = memo(function Bubble({ message, own, name, day }: Row) {
   return (
-    <View style={styles.row} testID={`ChatBubble-${message._id}`}>
+    <View style={styles.row} role="article" testID={`ChatBubble-${message._id}`}>
       {day ? <Text style={styles.day}>{day}</Text> : null}
       {name ? <Text style={styles.name}>{name}</Text> : null}
       <View style={[styles.bubble, own ? styles.own : styles.other]}>
