@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectNoSeriousViolations } from './audit';
 import { dropSockets, trackSockets } from './dropSockets';
 import { startFlow, type Flow } from './harness';
+import { itemWith, tabNamed } from './pages';
 import { seedSession } from './seedSession';
 import { visible } from './session';
 import { apiRequest, registerAndLogin, type TestAccount } from '../server/testClient';
@@ -33,26 +34,40 @@ async function open(who: TestAccount): Promise<Page> {
   await trackSockets(context);
   await seedSession(context, flow.baseUrl, who);
   await page.goto(flow.baseUrl);
-  await visible(page.getByLabel('Messages', { exact: true })).waitFor();
+  await tabNamed(page, 'Messages').waitFor();
   return page;
 }
 
 async function openMessagesTab(page: Page) {
-  await visible(page.getByLabel('Messages', { exact: true })).click();
+  await tabNamed(page, 'Messages').click();
   await visible(page.getByRole('tab', { name: 'Chat', exact: true })).waitFor();
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A conversation of the list: a button named by the conversation's name and its last message. */
 const conversationRow = (page: Page, name: string): Locator =>
-  visible(page.getByTestId(/^ConversationRow-/).filter({ has: page.getByText(name, { exact: true }) }));
+  visible(page.getByRole('button', { name: new RegExp(`^${escaped(name)}, `) }));
 
-const bubbles = (page: Page): Locator => visible(page.getByTestId(/^ChatBubble-\d+$/));
+/** The messages of the chat on screen: each is an article. */
+const bubbles = (page: Page): Locator => visible(page.getByRole('article'));
 
-/** The texts of the chat's bubbles as they stand on screen, top to bottom (oldest first). */
-async function bubbleTexts(page: Page): Promise<string[]> {
-  const texts = await visible(page.getByTestId('ChatBubble-text')).evaluateAll((nodes) =>
-    nodes.map((node) => ({ top: node.getBoundingClientRect().top, text: node.textContent ?? '' })),
-  );
-  return texts.sort((x, y) => x.top - y.top).map((entry) => entry.text);
+/** The message that reads `text`, in the chat on screen. */
+const bubble = (page: Page, text: string): Locator => visible(itemWith(page, text));
+
+/**
+ * The chat's messages as they stand on screen, top to bottom (oldest first):
+ * each of `texts` must show exactly once, and nothing else may show.
+ */
+async function messagesInOrder(page: Page, texts: string[]): Promise<string[]> {
+  expect(await bubbles(page).count()).toBe(texts.length);
+  const placed: { text: string; top: number }[] = [];
+  for (const text of texts) {
+    const box = await bubble(page, text).boundingBox();
+    if (!box) throw new Error(`"${text}" is not on screen`);
+    placed.push({ text, top: box.y });
+  }
+  return placed.sort((x, y) => x.top - y.top).map((entry) => entry.text);
 }
 
 async function write(page: Page, text: string) {
@@ -61,7 +76,7 @@ async function write(page: Page, text: string) {
 }
 
 async function waitForBubble(page: Page, text: string) {
-  await bubbles(page).filter({ hasText: text }).first().waitFor();
+  await bubble(page, text).first().waitFor();
 }
 
 test('A starts a chat with B from "All"; both lists show it; B answers and A sees it live', async () => {
@@ -144,8 +159,8 @@ test("A's connection drops while B sends; after the reconnect A sees each messag
   await waitForBubble(pageA, 'after');
 
   const expected = ['are you there?', 'before', ...sent, 'after'];
-  await expect(bubbleTexts(pageA)).resolves.toEqual(expected);
-  await expect(bubbleTexts(pageB)).resolves.toEqual(expected);
+  await expect(messagesInOrder(pageA, expected)).resolves.toEqual(expected);
+  await expect(messagesInOrder(pageB, expected)).resolves.toEqual(expected);
 });
 
 test('A blocks B and sees "unblock"; pressing it brings the chat back; a send the server refuses keeps its text', async () => {
@@ -167,11 +182,50 @@ test('A blocks B and sees "unblock"; pressing it brings the chat back; a send th
   await write(pageA, 'can you read this?');
   await visible(pageA.getByText('Not sent. Press send to try again.', { exact: true })).waitFor();
   await expect(visible(pageA.getByLabel('Message', { exact: true })).inputValue()).resolves.toBe('can you read this?');
-  await expect(bubbles(pageA).filter({ hasText: 'can you read this?' }).count()).resolves.toBe(0);
+  await expect(bubble(pageA, 'can you read this?').count()).resolves.toBe(0);
 
   // Once the block is lifted the same text goes with one more press.
   await api(b, 'POST', `/users/${a.userId}/relationship`, { status: 'unblock' });
   await visible(pageA.getByRole('button', { name: 'Send', exact: true })).click();
   await waitForBubble(pageA, 'can you read this?');
   await expect(visible(pageA.getByLabel('Message', { exact: true })).inputValue()).resolves.toBe('');
+});
+
+test('in a window 1280 wide the messages tab and the chat sit in the centred column', async () => {
+  const [a, b] = await Promise.all([registerAndLogin(flow.baseUrl), registerAndLogin(flow.baseUrl)]);
+  await api(b, 'POST', '/conversations/messages', { conversationId: null, recieverId: a.userId, content: 'seen wide' });
+  const context = await flow.browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    await seedSession(context, flow.baseUrl, a);
+    await page.goto(flow.baseUrl);
+    await openMessagesTab(page);
+    const column = { left: (1280 - 480) / 2, right: (1280 + 480) / 2 };
+    const inColumn = async (what: string, locator: Locator, fill = false) => {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error(`${what} is not on screen`);
+      const edges = { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+      if (fill) expect([what, edges]).toEqual([what, column]);
+      else {
+        expect([what, edges.left >= column.left]).toEqual([what, true]);
+        expect([what, edges.right <= column.right]).toEqual([what, true]);
+      }
+    };
+
+    const pages = visible(page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'All', exact: true }) }));
+    const row = conversationRow(page, b.userName);
+    await row.waitFor();
+    await inColumn('the Chat and All tabs', pages, true);
+    await inColumn('the conversation', row, true);
+
+    await row.click();
+    await waitForBubble(page, 'seen wide');
+    await inColumn('the message', bubble(page, 'seen wide'));
+    await inColumn('the message field', visible(page.getByLabel('Message', { exact: true })));
+    await inColumn('the send button', visible(page.getByRole('button', { name: 'Send', exact: true })));
+    await expectNoSeriousViolations(page, 'the chat screen 1280 wide');
+  } finally {
+    await context.close();
+  }
 });
