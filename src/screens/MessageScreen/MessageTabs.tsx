@@ -9,6 +9,7 @@ import { Ionicons } from '../../components/icons';
 import { appWidth } from '../../layout';
 import { headerOptions } from '../../navigators/headerOptions';
 import type { TabStackScreenProps } from '../../navigators/routes';
+import { TAB_TITLES } from '../../navigators/titles';
 import { colours } from '../../theme';
 import MessageScreen from './MessageScreen';
 import { NewMessageList } from './NewMessageScreen';
@@ -17,6 +18,9 @@ import { useConversationList } from './useConversationList';
 type MessagePagesParamList = { Chat: undefined; All: undefined };
 
 const Pages = createMaterialTopTabNavigator<MessagePagesParamList>();
+
+/** The screen's title; its pages carry it too, so that the browser tab names the screen, not a page. */
+const TITLE = TAB_TITLES.MessageScreen;
 
 const PAGE_COLOURS = { background: colours.white, inactive: colours.muted, active: colours.blue } as const;
 
@@ -47,6 +51,7 @@ export default function MessageTabs({ navigation }: Props) {
       initialRouteName="Chat"
       initialLayout={{ width: appWidth() }}
       screenOptions={{
+        title: TITLE,
         tabBarActiveTintColor: PAGE_COLOURS.active,
         tabBarInactiveTintColor: PAGE_COLOURS.inactive,
         tabBarLabelStyle: { fontWeight: 'bold', textTransform: 'none' },
@@ -54,19 +59,19 @@ export default function MessageTabs({ navigation }: Props) {
         tabBarIndicatorStyle: { backgroundColor: PAGE_COLOURS.active },
       }}
     >
-      <Pages.Screen name="Chat" options={{ tabBarAccessibilityLabel: 'Chat' }}>
+      <Pages.Screen name="Chat" options={{ tabBarLabel: 'Chat', tabBarAccessibilityLabel: 'Chat' }}>
         {() => (
           <MessageScreen personList={personList} loading={loading} conversationList={conversationList} navigation={navigation} />
         )}
       </Pages.Screen>
-      <Pages.Screen name="All" options={{ tabBarAccessibilityLabel: 'All' }}>
+      <Pages.Screen name="All" options={{ tabBarLabel: 'All', tabBarAccessibilityLabel: 'All' }}>
         {() => <NewMessageList loadConversation={conversationList} navigation={navigation} />}
       </Pages.Screen>
     </Pages.Navigator>
   );
 }
 
-MessageTabs.screenOptions = headerOptions('Messages');
+MessageTabs.screenOptions = headerOptions(TITLE);
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 12 },
