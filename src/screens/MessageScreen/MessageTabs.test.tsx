@@ -11,16 +11,9 @@ import MessageTabs from './MessageTabs';
 import { NEW_GROUP, NewMessageList } from './NewMessageScreen';
 
 // jest lays nothing out: give the lists a screen of room, so that they draw their rows.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (height: number) => ({ x: 0, y: 0, width: 400, height });
-  return {
-    ...actual,
-    measureParentSize: () => box(800),
-    measureFirstChildLayout: () => box(800),
-    measureItemLayout: () => box(70),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../testing/listLayout').rowsOfHeight(70),
+);
 
 afterEach(() => jest.restoreAllMocks());
 
