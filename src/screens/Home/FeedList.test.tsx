@@ -282,6 +282,8 @@ describe('against a backend of its own', () => {
     expect(store.getState().PostLists).toEqual([]);
     // One post ends inside the screen: the list asks for page 1 at once, of the same endpoint.
     expect(feedRequests()).toEqual(['GET /posts/following?page=0', 'GET /posts/following?page=1']);
+    // Page 1 is answered before the servers stop (a request cut off by the stop would log a failure).
+    await waitFor(() => expect(footer()).toBe('none'));
   });
 });
 
