@@ -17,7 +17,7 @@ import type { StoreRecord } from '../../../store/state';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { captureLog } from '../../testing/log';
-import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
+import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import type { ChatScreenParams } from '../../navigators/routes';
 import { NOT_SENT } from '../../components/chat/ChatView';
 import ChatScreen from './ChatScreen';
@@ -172,7 +172,7 @@ describe('a direct conversation', () => {
 
     // Joined: the other side's messages arrive live.
     await waitFor(() => expect(joins).toEqual([{ ok: true }]));
-    await ben$.say('live');
+    await duringAct(() => ben$.say('live'));
     await waitFor(() => expect(shown()).toEqual(['live', 'second', 'first']));
     const before = shownIds();
     expect(new Set(before).size).toBe(before.length);
@@ -195,7 +195,7 @@ describe('a direct conversation', () => {
     expect(loadConversation).toHaveBeenCalledTimes(1);
     // The other side hears it once; the sender's own echo changes nothing.
     await waitFor(() => expect(heard).toEqual(['hello ben']));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await duringAct(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(shown()).toEqual(['hello ben', 'second', 'first']);
   });
 
@@ -251,7 +251,7 @@ describe('a direct conversation', () => {
     await openChat(ann, { conversationId, userId: ben.userId, name: ben.userName });
     await waitFor(() => expect(shown()).toEqual(['second', 'first']));
     await waitFor(() => expect(joins).toHaveLength(1));
-    await ben$.say('before the drop');
+    await duringAct(() => ben$.say('before the drop'));
     await waitFor(() => expect(shown()[0]).toBe('before the drop'));
 
     // The connection drops; the server forgets its rooms.
@@ -259,8 +259,10 @@ describe('a direct conversation', () => {
     socket.io.reconnection(false);
     const dropped = new Promise((resolve) => socket.once('disconnect', resolve));
     socket.io.engine.close();
-    await dropped;
-    for (const n of [1, 2, 3]) await ben$.say(`while away ${n}`);
+    await duringAct(async () => {
+      await dropped;
+      for (const n of [1, 2, 3]) await ben$.say(`while away ${n}`);
+    });
 
     socket.connect();
     await waitFor(() =>
@@ -268,7 +270,7 @@ describe('a direct conversation', () => {
     );
     // In the rooms again: live messages arrive.
     await waitFor(() => expect(joins).toEqual([{ ok: true }, { ok: true }]));
-    await ben$.say('after the drop');
+    await duringAct(() => ben$.say('after the drop'));
     await waitFor(() => expect(shown()[0]).toBe('after the drop'));
     const ids = shownIds();
     expect(new Set(ids).size).toBe(ids.length);
@@ -285,7 +287,7 @@ describe('a direct conversation', () => {
     await openChat(ann, { conversationId, userId: ben.userId, name: ben.userName });
     await waitFor(() => expect(channel.current!.listeners('newMessage')).toHaveLength(1));
     await waitFor(() => expect(shown()).toEqual(['second', 'first']));
-    await ben$.say('early');
+    await duringAct(() => ben$.say('early'));
     await waitFor(() => expect(shown()).toEqual(['early', 'second', 'first']));
     await act(async () => answerLate());
     expect(shown()).toEqual(['early', 'second', 'first']);
@@ -326,7 +328,7 @@ describe('a direct conversation', () => {
     await waitFor(() => expect(shown()).toEqual(['second', 'first']));
     expect(emit).not.toHaveBeenCalledWith('join PM', expect.anything(), expect.anything());
 
-    const profile = await profileOf(ann);
+    const profile = await duringAct(() => profileOf(ann));
     act(() => {
       store.dispatch({ type: 'loadProfile', payload: profile });
     });
@@ -383,7 +385,9 @@ test('opened from a user: rooms begin with "null"; the first send creates the co
     await pressSend();
     await waitFor(() => expect(shown()).toEqual(['again', 'hi ben']));
 
-    const conversations = await apiOk<{ id: string; userId: string }[]>('GET', '/conversations', { token: ben.token });
+    const conversations = await duringAct(() =>
+      apiOk<{ id: string; userId: string }[]>('GET', '/conversations', { token: ben.token }),
+    );
     expect(conversations).toEqual([expect.objectContaining({ userId: ann.userId })]);
     // Announced on the first room, the "null" one, both times.
     const announced = emit.mock.calls.filter(([event]) => event === 'createMessage PM').map(([, payload]) => payload);
