@@ -1,29 +1,51 @@
-// REST benchmark: 10,000 users and 100,000 posts seeded straight into SQLite,
-// then each request timed through Fastify's inject beside a bare better-sqlite3
-// query that returns the same rows, in the same run. Prints medians and the ratio.
+// REST throughput over real HTTP: 10,000 users and 100,000 posts seeded
+// straight into SQLite, the API in a process of its own, and several client
+// processes holding keep-alive connections that send one request after
+// another for a fixed time. Beside it, in the same run and under the same
+// load, a bare node:http server (also a process of its own) that answers
+// every request with the very bytes the API answered: status, content type
+// and body. Prints requests per second, latency percentiles and the ratio.
 //
-//   npx tsx bench/server-api.ts [--iterations 300]
+//   npx tsx bench/server-api.ts [--seconds 5] [--connections 64] [--clients 4] [--profile]
+//
+// The API runs as `npm start` runs it: request log on (to /dev/null here).
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildApp } from '../server/app';
-import { openDatabase, type Database } from '../server/db';
-import { issueToken } from '../server/auth';
 
 const USERS = 10_000;
 const POSTS = 100_000;
-const STAR_POSTS = 2_000; // the profile whose posts are timed
+const STAR_POSTS = 2_000; // the profile whose posts are requested
 const LIKES = 300_000;
 const COMMENTS = 100_000;
 const MESSAGES = 2_000;
-const argIndex = process.argv.indexOf('--iterations');
-const ITERATIONS = argIndex > 0 ? Number(process.argv[argIndex + 1]) : 300;
-const TIME_BUDGET_MS = 8_000; // per case, so the whole run stays bounded
+const WARMUP_S = 1.5;
 
-function seed(db: Database): { viewer: number; star: number; conversation: number | null } {
+function flag(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} takes a positive number`);
+  return value;
+}
+function text(name: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at < 0 || process.argv[at + 1] === undefined) throw new Error(`--${name} is needed`);
+  return process.argv[at + 1];
+}
+
+// ---------------------------------------------------------------------------
+// Seeding (parent)
+
+async function seed(dataDir: string): Promise<{ token: string; star: number; conversation: number }> {
+  const { openDatabase } = await import('../server/db');
+  const { issueToken } = await import('../server/auth');
+  const db = openDatabase(path.join(dataDir, 'tovrane.db'));
   const started = performance.now();
   const rand = (n: number) => 1 + Math.floor(Math.random() * n);
+  let conversation = 0;
   db.transaction(() => {
     const user = db.prepare('INSERT INTO users (email, user_name, full_name, profile_pic) VALUES (?, ?, ?, ?)');
     for (let i = 1; i <= USERS; i += 1)
@@ -53,136 +75,276 @@ function seed(db: Database): { viewer: number; star: number; conversation: numbe
     for (let i = 1; i <= POSTS; i += 7) tag.run(i, rand(USERS));
     const follow = db.prepare(`INSERT OR IGNORE INTO relationships (from_id, to_id, status) VALUES (?, ?, 'following')`);
     for (let i = 0; i < 200; i += 1) follow.run(1, rand(USERS - 1) + 1);
+    conversation = Number(
+      db.prepare('INSERT INTO conversations (is_group, user_lo, user_hi, created_by) VALUES (0, 1, 2, 1)').run().lastInsertRowid,
+    );
+    const join = db.prepare('INSERT INTO conversation_participants (conversation_id, user_id) VALUES (?, ?)');
+    join.run(conversation, 1);
+    join.run(conversation, 2);
+    const message = db.prepare('INSERT INTO messages (conversation_id, sender_id, body) VALUES (?, ?, ?)');
+    for (let i = 0; i < MESSAGES; i += 1) message.run(conversation, 1 + (i % 2), `message ${i}`);
   })();
-  let conversation: number | null = null;
-  const hasConversations = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'messages'").get() !== undefined;
-  if (hasConversations) {
-    db.transaction(() => {
-      conversation = Number(
-        db.prepare('INSERT INTO conversations (is_group, user_lo, user_hi, created_by) VALUES (0, 1, 2, 1)').run()
-          .lastInsertRowid,
-      );
-      const join = db.prepare('INSERT INTO conversation_participants (conversation_id, user_id) VALUES (?, ?)');
-      join.run(conversation, 1);
-      join.run(conversation, 2);
-      const message = db.prepare('INSERT INTO messages (conversation_id, sender_id, body) VALUES (?, ?, ?)');
-      for (let i = 0; i < MESSAGES; i += 1) message.run(conversation, 1 + (i % 2), `message ${i}`);
-    })();
-  }
+  const token = issueToken(db, 1);
+  db.close();
   console.log(
-    `seeded ${USERS} users, ${POSTS} posts, ~${LIKES} likes, ${COMMENTS} comments in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    `seeded ${USERS} users, ${POSTS} posts, ~${LIKES} likes, ${COMMENTS} comments, ${MESSAGES} messages in ` +
+      `${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
-  return { viewer: 1, star: 2, conversation };
+  return { token, star: 2, conversation };
 }
 
-/**
- * The same rows as the API's page in one statement: the page of ids first (so
- * the per-post columns are computed for the rows returned only), then authors,
- * counts, hasLiked, tags and the shared post.
- */
-const BARE_POST_PAGE = (where: string) => `
-  WITH page AS (SELECT p.id FROM posts p WHERE ${where} ORDER BY p.id DESC LIMIT 11 OFFSET @offset)
-  SELECT p.id, p.user_id, p.type, p.caption, p.media_path, p.parent_id, p.created_at, u.user_name, u.profile_pic,
-         (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
-         (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id AND c.parent_id IS NULL) AS comments,
-         EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS liked,
-         (SELECT json_group_array(t.user_id) FROM post_tags t WHERE t.post_id = p.id) AS tags,
-         q.caption AS parent_caption, q.media_path AS parent_media, pu.user_name AS parent_user
-    FROM page JOIN posts p ON p.id = page.id JOIN users u ON u.id = p.user_id
-    LEFT JOIN posts q ON q.id = p.parent_id LEFT JOIN users pu ON pu.id = q.user_id
-   ORDER BY p.id DESC`;
+// ---------------------------------------------------------------------------
+// Children: the two servers and the clients. Each reports on its IPC channel.
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+interface Recorded {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
 }
 
-async function time(fn: () => unknown | Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < 20; i += 1) await fn(); // warm up
-  const samples: number[] = [];
-  const deadline = performance.now() + TIME_BUDGET_MS;
-  for (let i = 0; i < ITERATIONS && performance.now() < deadline; i += 1) {
-    const start = performance.now();
-    await fn();
-    samples.push(performance.now() - start);
+async function serveOurs(dataDir: string): Promise<void> {
+  const { buildApp } = await import('../server/app');
+  const app = await buildApp({ dataDir, logger: true, webDir: path.join(dataDir, 'no-web') });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  process.send?.({ port: address.port });
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+}
+
+async function serveBare(answersFile: string): Promise<void> {
+  // Every path with the bytes the API answered for it; nothing else is looked at.
+  const answers = new Map<string, Recorded & { buffer: Buffer }>();
+  for (const [url, answer] of Object.entries(JSON.parse(fs.readFileSync(answersFile, 'utf8')) as Record<string, Recorded>)) {
+    answers.set(url, { ...answer, buffer: Buffer.from(answer.body, 'utf8') });
   }
-  return samples;
+  const server = http.createServer((request, response) => {
+    const answer = answers.get(request.url ?? '');
+    if (!answer) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(answer.status, {
+      'content-type': answer.headers['content-type'],
+      'content-length': String(answer.buffer.length),
+    });
+    response.end(answer.buffer);
+  });
+  server.keepAliveTimeout = 60_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  process.send?.({ port: address.port });
+  process.on('disconnect', () => process.exit(0));
+}
+
+interface ClientReport {
+  requests: number;
+  errors: number;
+  latencies: number[];
+}
+
+/** One client process: `connections` keep-alive connections, each sending its next request when the last is answered. */
+async function runClient(): Promise<void> {
+  const port = flag('port', 1);
+  const url = text('url');
+  const token = text('token');
+  const connections = flag('connections', 1);
+  const warmUntil = flag('warm-until', 1);
+  const stopAt = flag('stop-at', 1);
+  const expectBytes = flag('bytes', 1);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const now = () => performance.timeOrigin + performance.now();
+  const report: ClientReport = { requests: 0, errors: 0, latencies: [] };
+
+  const once = () =>
+    new Promise<number>((resolve) => {
+      const request = http.get(
+        { agent, host: '127.0.0.1', port, path: url, headers: { authorization: `Bearer ${token}` } },
+        (response) => {
+          let bytes = 0;
+          response.on('data', (chunk: Buffer) => {
+            bytes += chunk.length;
+          });
+          response.on('end', () => resolve(response.statusCode === 200 && bytes === expectBytes ? 1 : 0));
+          response.on('error', () => resolve(0));
+        },
+      );
+      request.on('error', () => resolve(0));
+    });
+
+  const loop = async () => {
+    while (now() < stopAt) {
+      const started = now();
+      const ok = await once();
+      const ended = now();
+      if (started >= warmUntil && ended <= stopAt) {
+        if (ok) {
+          report.requests += 1;
+          report.latencies.push(ended - started);
+        } else report.errors += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, loop));
+  agent.destroy();
+  process.send?.(report, () => process.exit(0));
+}
+
+// ---------------------------------------------------------------------------
+// Parent
+
+function child(args: string[], stdio: 'ignore' | 'inherit' = 'inherit', nodeFlags: string[] = []): ChildProcess {
+  return spawn(process.execPath, [...nodeFlags, ...process.execArgv, __filename, ...args], {
+    stdio: ['ignore', stdio, 'inherit', 'ipc'],
+  });
+}
+
+function firstMessage<T>(process: ChildProcess, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    process.once('message', (message) => resolve(message as T));
+    process.once('exit', (code) => reject(new Error(`${what} exited early (${code})`)));
+  });
+}
+
+function get(port: number, url: string, token: string): Promise<Recorded> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: url, headers: { authorization: `Bearer ${token}` } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: { 'content-type': String(response.headers['content-type'] ?? '') },
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+interface Load {
+  seconds: number;
+  connections: number;
+  clients: number;
+}
+
+interface Result {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(port: number, url: string, token: string, bytes: number, opts: Load): Promise<Result> {
+  const start = performance.timeOrigin + performance.now() + 300;
+  const warmUntil = start + WARMUP_S * 1000;
+  const stopAt = warmUntil + opts.seconds * 1000;
+  const per = Math.ceil(opts.connections / opts.clients);
+  const clients = Array.from({ length: opts.clients }, (_, i) =>
+    child([
+      '--role',
+      'client',
+      '--port',
+      String(port),
+      '--url',
+      url,
+      '--token',
+      token || '-',
+      '--connections',
+      String(Math.min(per, opts.connections - i * per)),
+      '--warm-until',
+      String(warmUntil),
+      '--stop-at',
+      String(stopAt),
+      '--bytes',
+      String(bytes),
+    ]),
+  );
+  const reports = await Promise.all(clients.map((c) => firstMessage<ClientReport>(c, 'a client')));
+  const latencies = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const at = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? NaN;
+  return {
+    rps: reports.reduce((n, r) => n + r.requests, 0) / opts.seconds,
+    p50: at(50),
+    p99: at(99),
+    errors: reports.reduce((n, r) => n + r.errors, 0),
+  };
 }
 
 async function main(): Promise<void> {
+  const role = process.argv.includes('--role') ? text('role') : null;
+  if (role === 'ours') return serveOurs(text('data'));
+  if (role === 'bare') return serveBare(text('answers'));
+  if (role === 'client') return runClient();
+
+  const opts: Load = { seconds: flag('seconds', 5), connections: flag('connections', 64), clients: flag('clients', 4) };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrane-bench-'));
+  const children: ChildProcess[] = [];
   try {
-    const seedDb = openDatabase(path.join(dataDir, 'tovrane.db'));
-    const { viewer, star, conversation } = seed(seedDb);
-    const token = issueToken(seedDb, viewer);
-    seedDb.close();
+    const { token, star, conversation } = await seed(dataDir);
+    // --profile: a CPU profile of the API process, written to the working folder.
+    const profile = process.argv.includes('--profile') ? ['--cpu-prof', `--cpu-prof-dir=${process.cwd()}`] : [];
+    const ours = child(['--role', 'ours', '--data', dataDir], 'ignore', profile);
+    children.push(ours);
+    const oursPort = (await firstMessage<{ port: number }>(ours, 'the API')).port;
 
-    const app = await buildApp({ dataDir, logger: false, webDir: path.join(dataDir, 'no-web') });
-    await app.ready();
-    const bare = openDatabase(path.join(dataDir, 'tovrane.db'));
-    const headers = { authorization: `Bearer ${token}` };
-
-    const cases: { name: string; url: string; sql: string; params: Record<string, number> }[] = [
-      { name: 'GET /posts?page=0', url: '/posts?page=0', sql: BARE_POST_PAGE('1'), params: { viewer, offset: 0 } },
-      {
-        name: 'GET /posts?page=5000 (deep)',
-        url: '/posts?page=5000',
-        sql: BARE_POST_PAGE('1'),
-        params: { viewer, offset: 50_000 },
-      },
-      {
-        name: `GET /users/${star}/posts?page=0`,
-        url: `/users/${star}/posts?page=0`,
-        sql: BARE_POST_PAGE('p.user_id = @star'),
-        params: { viewer, star, offset: 0 },
-      },
-      {
-        name: 'GET /posts/following?page=0',
-        url: '/posts/following?page=0',
-        sql: BARE_POST_PAGE(`p.user_id IN (SELECT to_id FROM relationships WHERE from_id = @viewer AND status = 'following')`),
-        params: { viewer, offset: 0 },
-      },
+    const urls = [
+      '/posts?page=0',
+      '/posts/following?page=0',
+      `/users/${star}/posts?page=0`,
+      '/posts?page=5000',
+      `/conversations/${conversation}/messages`,
     ];
-    if (conversation !== null) {
-      cases.push({
-        name: `GET /conversations/${conversation}/messages`,
-        url: `/conversations/${conversation}/messages`,
-        sql: `SELECT m.id, m.body, m.created_at, u.id AS sender, u.user_name FROM messages m JOIN users u ON u.id = m.sender_id
-               WHERE m.conversation_id = @conversation ORDER BY m.id DESC LIMIT 1000`,
-        params: { conversation },
-      });
+    const answers: Record<string, Recorded> = {};
+    for (const url of urls) {
+      const answer = await get(oursPort, url, token);
+      if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}: ${answer.body}`);
+      answers[url] = answer;
     }
+    const answersFile = path.join(dataDir, 'answers.json');
+    fs.writeFileSync(answersFile, JSON.stringify(answers));
+    const bare = child(['--role', 'bare', '--answers', answersFile]);
+    children.push(bare);
+    const barePort = (await firstMessage<{ port: number }>(bare, 'the bare server')).port;
 
-    const rows: string[][] = [['request', 'API median ms', 'API p95 ms', 'bare SQL median ms', 'ratio', 'samples']];
-    for (const c of cases) {
-      const check = await app.inject({ method: 'GET', url: c.url, headers });
-      if (check.statusCode !== 200) throw new Error(`${c.url} answered ${check.statusCode}: ${check.body}`);
-      const statement = bare.prepare(c.sql);
-      const api = await time(() => app.inject({ method: 'GET', url: c.url, headers }));
-      const sql = await time(() => statement.all(c.params));
+    console.log(
+      `\n${opts.connections} keep-alive connections from ${opts.clients} client processes, ${opts.seconds} s per run ` +
+        `after ${WARMUP_S} s of warm-up; each connection sends its next request when the last is answered.\n` +
+        `Baseline: node:http answering every request with the bytes the API answered (same status, type and body).\n`,
+    );
+    const header = ['request', 'bytes', 'API req/s', 'p50 ms', 'p99 ms', 'bare req/s', 'p50 ms', 'p99 ms', 'ratio'];
+    const rows: string[][] = [header];
+    for (const url of urls) {
+      const bytes = Buffer.byteLength(answers[url].body);
+      // Bare first, then ours, so that neither always runs on a warmer machine.
+      const baseline = await load(barePort, url, token, bytes, opts);
+      const api = await load(oursPort, url, token, bytes, opts);
+      if (api.errors || baseline.errors) console.log(`  ${url}: ${api.errors} API errors, ${baseline.errors} bare errors`);
       rows.push([
-        c.name,
-        median(api).toFixed(3),
-        p95(api).toFixed(3),
-        median(sql).toFixed(3),
-        `${(median(api) / median(sql)).toFixed(1)}×`,
-        String(api.length),
+        `GET ${url}`,
+        String(bytes),
+        api.rps.toFixed(0),
+        api.p50.toFixed(2),
+        api.p99.toFixed(2),
+        baseline.rps.toFixed(0),
+        baseline.p50.toFixed(2),
+        baseline.p99.toFixed(2),
+        `${(api.rps / baseline.rps).toFixed(2)}×`,
       ]);
     }
-    bare.close();
-    await app.close();
-
-    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+    const widths = header.map((_, i) => Math.max(...rows.map((r) => r[i].length)));
     for (const [i, row] of rows.entries()) {
       console.log(row.map((cell, j) => (j === 0 ? cell.padEnd(widths[j]) : cell.padStart(widths[j]))).join('  '));
       if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
     }
-    console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length}`);
+    console.log(`ratio: API requests per second / bare node:http's. node ${process.version}, ${os.cpus().length} cores`);
   } finally {
+    for (const c of children) c.disconnect?.();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    for (const c of children) if (c.exitCode === null) c.kill();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
