@@ -7,7 +7,7 @@
 // Decisions answer the record they allow, or a failure naming the refusal;
 // the routes turn refusals into HTTP answers.
 import type { Database } from './db';
-import { isBlockedEitherWay } from './db/blocks';
+import { blockedAmong, isBlockedEitherWay } from './db/blocks';
 import { findComment, type CommentAccess } from './db/comments';
 import {
   conversationById,
@@ -19,7 +19,7 @@ import {
   type MessageTarget,
   type RelayRow,
 } from './db/conversations';
-import { visiblePost as visiblePostRow, type PostAccess } from './db/posts';
+import { tagIdsOf, visiblePost as visiblePostRow, type PostAccess } from './db/posts';
 import { findUserById, userExists, userIdByExactName, userNameOf, type UserRow } from './db/users';
 import { fail, isFailure, type Failure } from './failures';
 import { directKey, keyOf, otherNamesInNullRoom, roomNamesOf } from './rooms';
@@ -31,6 +31,16 @@ import type { RelationshipChange } from '../store/records';
 /** The post if the viewer may see it: it exists, and neither it nor the post it shares is by somebody in a block with the viewer. */
 export function visiblePost(db: Database, viewer: number, postId: number): PostAccess | Failure<'no-post'> {
   return visiblePostRow(db, postId, viewer) ?? fail('no-post');
+}
+
+/**
+ * An author tags nobody in a block with the author. Editing a post keeps the
+ * tags it has: a tag made before a block stays, a new one is refused.
+ */
+export function mayTag(db: Database, author: number, tags: readonly number[], postId?: number): true | Failure<'tag-blocked'> {
+  const kept = postId === undefined ? [] : tagIdsOf(db, postId);
+  const added = tags.filter((id) => !kept.includes(id));
+  return blockedAmong(db, author, added).length > 0 ? fail('tag-blocked') : true;
 }
 
 /** Only its author edits or deletes a post or a comment. */
@@ -92,6 +102,14 @@ export function participation(
   if (!conversation) return fail('no-conversation');
   if (!isParticipant(db, conversation.id, userId)) return fail('not-participant');
   return conversation;
+}
+
+/**
+ * Nobody makes a group with, or adds to a group, somebody in a block with
+ * them. (People who shared a group before a block stay in it.)
+ */
+export function mayGather(db: Database, caller: number, people: readonly string[]): true | Failure<'participant-blocked'> {
+  return blockedAmong(db, caller, people.map(Number)).length > 0 ? fail('participant-blocked') : true;
 }
 
 /** Only a group takes new people or lets people leave. */

@@ -30,6 +30,8 @@ const FAILURE_ANSWERS: { [C in FailureCode]: (detail?: string) => HttpError } = 
   'message-to-self': () => badRequest('You cannot message yourself'),
   'unknown-receiver': () => badRequest('Unknown receiver'),
   'unknown-user': (detail) => badRequest(`Unknown user ${detail}`),
+  'participant-blocked': () => forbidden('You cannot add this user to a group'),
+  'tag-blocked': () => forbidden('You cannot tag this user'),
 };
 
 /** The value, or, for a refusal, its HTTP answer thrown. */

@@ -14,7 +14,9 @@ export type FailureCode =
   | 'message-blocked'
   | 'message-to-self'
   | 'unknown-receiver'
-  | 'unknown-user';
+  | 'unknown-user'
+  | 'participant-blocked'
+  | 'tag-blocked';
 
 export interface Failure<C extends FailureCode = FailureCode> {
   readonly failure: C;

@@ -37,3 +37,13 @@ export function isBlockedEitherWay(db: Database, a: number, b: number): boolean 
 export function hasBlocks(db: Database, viewer: number): boolean {
   return stmt(db, `SELECT 1 WHERE EXISTS (${inABlockWith('@viewer')})`).get({ viewer }) !== undefined;
 }
+
+/** The ids among `ids` of people in a block with `viewer`, in the order given. */
+export function blockedAmong(db: Database, viewer: number, ids: readonly number[]): number[] {
+  if (ids.length === 0) return [];
+  const rows = stmt(db, `SELECT value AS id FROM json_each(@ids) WHERE NOT (${notBlocked('value')})`).all({
+    ids: JSON.stringify(ids),
+    viewer,
+  }) as { id: number }[];
+  return rows.map((row) => row.id);
+}

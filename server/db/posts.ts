@@ -243,6 +243,11 @@ export function updatePost(db: Database, postId: number, caption: string | undef
   run();
 }
 
+/** The ids of the people tagged in a post. */
+export function tagIdsOf(db: Database, postId: number): number[] {
+  return (stmt(db, 'SELECT user_id FROM post_tags WHERE post_id = ?').all(postId) as { user_id: number }[]).map((r) => r.user_id);
+}
+
 /** Ids among `ids` that name no user. */
 export function missingUsers(db: Database, ids: number[]): number[] {
   if (ids.length === 0) return [];

@@ -2,7 +2,7 @@
 // Who may do what is decided in ../access (participation, mayChangeParticipants,
 // messageTarget); the handlers only validate, call and shape answers.
 import type { FastifyInstance } from 'fastify';
-import { mayChangeParticipants, messageTarget, participation } from '../access';
+import { mayChangeParticipants, mayGather, messageTarget, participation } from '../access';
 import { requireUser } from '../auth';
 import {
   addParticipants,
@@ -100,6 +100,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     handler: async (request, reply) => {
+      orFail(mayGather(db, Number(request.userId), request.body.participants));
       const id = orFail(createGroup(db, Number(request.userId), request.body.name, request.body.participants));
       reply.code(201);
       return { data: { id: String(id) } };
@@ -221,6 +222,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const conversation = orFail(participation(db, Number(request.userId), Number(request.params.conversationId)));
       orFail(mayChangeParticipants(conversation));
+      orFail(mayGather(db, Number(request.userId), request.body.participants));
       orFail(addParticipants(db, conversation.id, request.body.participants));
       return { message: 'Participants added' };
     },

@@ -2,7 +2,7 @@
 // shares and the comments of a post.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LikerSummary } from '../../store/records';
-import { isAuthor, visiblePost } from '../access';
+import { isAuthor, mayTag, visiblePost } from '../access';
 import { requireUser } from '../auth';
 import { HttpError, badRequest, forbidden, notFound, orFail } from '../errors';
 import { asFormError, publicUrl, removeStored, storeUpload, type StoredMedia } from '../media';
@@ -139,6 +139,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
           throw new HttpError(415, media.kind === 'video' ? 'The file is not a picture' : 'The file is not a video');
         }
         const taggedUsers = parseTags(app, fields.tags);
+        orFail(mayTag(db, Number(request.userId), taggedUsers));
         const id = insertPost(db, {
           userId: Number(request.userId),
           type: fields.type,
@@ -175,6 +176,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
       if (!isAuthor(Number(request.userId), post)) throw forbidden('Only its author can edit a post');
       const { caption, taggedUsers } = request.body;
       const tags = taggedUsers === undefined ? undefined : parseTags(app, taggedUsers);
+      if (tags) orFail(mayTag(db, post.user_id, tags, post.id));
       updatePost(db, post.id, caption, tags);
       return { message: 'Post updated' };
     },
