@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildTestApp, call, makeTempDir, startTestServer } from './testing';
-import { parseConfig } from './config';
+import { DEFAULT_POLICY, parseConfig } from './config';
 import { listMigrations, openDatabase } from './db';
 import { seedDemo } from './seed';
 
@@ -46,6 +46,42 @@ describe('settings', () => {
 
   test.each([[['--port', 'abc']], [['--port', '70000']], [['--prot', '1']], [['--data']]])('%j is refused', (argv) => {
     expect(() => parseConfig(argv, {}, '/work')).toThrow();
+  });
+
+  test('limits, the session period and allowed origins come from the environment, with defaults', () => {
+    expect(parseConfig([], {}, '/work').policy).toEqual(DEFAULT_POLICY);
+    const policy = parseConfig(
+      [],
+      {
+        LOGIN_FAILURES_PER_ADDRESS: '20',
+        LOGIN_FAILURES_PER_ACCOUNT: '4',
+        LOGIN_WINDOW_MINUTES: '5',
+        SIGNUPS_PER_ADDRESS: '200',
+        SIGNUP_WINDOW_MINUTES: '30',
+        SESSION_IDLE_DAYS: '7',
+        ALLOWED_ORIGINS: 'http://localhost:8081, https://app.example',
+      },
+      '/work',
+    ).policy;
+    expect(policy).toEqual({
+      loginFailuresPerAddress: 20,
+      loginFailuresPerAccount: 4,
+      loginWindowMs: 5 * 60_000,
+      signupsPerAddress: 200,
+      signupWindowMs: 30 * 60_000,
+      sessionIdleMs: 7 * 24 * 3_600_000,
+      allowedOrigins: ['http://localhost:8081', 'https://app.example'],
+    });
+  });
+
+  test.each([
+    { SESSION_IDLE_DAYS: '0' },
+    { LOGIN_FAILURES_PER_ADDRESS: 'many' },
+    { SIGNUPS_PER_ADDRESS: '-3' },
+    { ALLOWED_ORIGINS: 'localhost:8081' },
+    { ALLOWED_ORIGINS: 'http://localhost:8081/app' },
+  ])('%j is refused', (env) => {
+    expect(() => parseConfig([], env, '/work')).toThrow();
   });
 
   test('provider endpoints come from the environment', () => {

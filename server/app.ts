@@ -4,11 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import type { ProviderSettings } from './config';
+import { DEFAULT_POLICY, type Policy, type ProviderSettings } from './config';
 import { openDatabase } from './db';
 import { installErrorHandler } from './errors';
 import { VIDEO_LIMIT, clearTemp, mediaDirs, openForServing, resolveUnder } from './media';
-import { authRoutes, type LoginLimits } from './routes/auth';
+import { authRoutes } from './routes/auth';
 import { userRoutes } from './routes/users';
 import { postRoutes } from './routes/posts';
 import { commentRoutes } from './routes/comments';
@@ -24,12 +24,14 @@ export interface AppOptions {
   /** Where the log goes when `logger` is on; standard output by default. */
   logStream?: NodeJS.WritableStream;
   providers?: ProviderSettings;
-  loginLimits?: Partial<LoginLimits>;
+  /** Limits, session period and allowed origins; the defaults where not given. */
+  policy?: Partial<Policy>;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     providers: ProviderSettings;
+    policy: Policy;
     dataDir: string;
   }
 }
@@ -63,7 +65,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.decorate('db', db);
+  const policy: Policy = { ...DEFAULT_POLICY, ...opts.policy };
   app.decorate('providers', opts.providers ?? {});
+  app.decorate('policy', policy);
   app.decorate('dataDir', dataDir);
   app.decorateRequest('userId', '');
   // Registered first so that it runs after every other closing hook.
@@ -141,7 +145,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.send(served.body ?? '');
   });
 
-  await app.register(authRoutes, { loginLimits: opts.loginLimits });
+  await app.register(authRoutes, { policy });
   await app.register(userRoutes);
   await app.register(postRoutes);
   await app.register(commentRoutes);

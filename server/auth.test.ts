@@ -1,7 +1,10 @@
 import crypto from 'node:crypto';
 import { PassThrough } from 'node:stream';
-import { buildTestApp, call, signUp, type TestApp } from './testing';
-import { FailureLimiter } from './routes/auth';
+import { buildTestApp, call, signUp, startTestServer, type TestApp } from './testing';
+import http from 'node:http';
+import { DEFAULT_POLICY } from './config';
+import { WindowLimiter } from './limiter';
+import { newTestUser, registerAndLogin } from './testClient';
 import { revokeToken } from './auth';
 
 describe('accounts and sign-in', () => {
@@ -87,51 +90,138 @@ describe('accounts and sign-in', () => {
   });
 });
 
-describe('FailureLimiter', () => {
-  test('counts per key within the window and frees the key when the oldest failure expires', () => {
+describe('WindowLimiter', () => {
+  test('counts per key within the window and frees the key when the oldest event leaves it', () => {
     let now = 1_000_000;
-    const limiter = new FailureLimiter({ maxFailures: 2, windowMs: 10_000 }, () => now);
-    limiter.fail('ip:a');
+    const limiter = new WindowLimiter({ max: 2, windowMs: 10_000 }, () => now);
+    limiter.record('a');
     now += 4_000;
-    limiter.fail('ip:a');
-    expect(limiter.retryAfter('ip:a')).toBe(6);
-    expect(limiter.retryAfter('ip:b')).toBe(0);
+    limiter.record('a');
+    expect(limiter.retryAfter('a')).toBe(6);
+    expect(limiter.retryAfter('b')).toBe(0);
     now += 6_001;
-    expect(limiter.retryAfter('ip:a')).toBe(0);
+    expect(limiter.retryAfter('a')).toBe(0);
   });
 });
 
-describe('login limits', () => {
-  test('failed logins are limited per account: 429 with Retry-After, even with the right password', async () => {
-    const t = await buildTestApp({ loginLimits: { maxFailures: 3, windowMs: 60_000 } });
+/** One JSON request from a chosen loopback address (the whole of 127.0.0.0/8 is this machine). */
+function fromAddress(baseUrl: string, address: string, pathName: string, body: unknown) {
+  return new Promise<{ status: number; retryAfter?: string }>((resolve, reject) => {
+    const payload = Buffer.from(JSON.stringify(body));
+    const request = http.request(
+      `${baseUrl}${pathName}`,
+      {
+        method: 'POST',
+        localAddress: address,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': String(payload.length) },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, retryAfter: response.headers['retry-after'] as string | undefined }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+describe('sign-in and registration limits, per address', () => {
+  // Small limits so that each case needs few requests.
+  const policy = { loginFailuresPerAddress: 6, loginFailuresPerAccount: 3, loginWindowMs: 60_000, signupsPerAddress: 3 };
+  type Step = [from: string, account: 'owner' | 'other' | 'new', password: 'right' | 'wrong', status: number];
+  const repeat = (times: number, step: Step): Step[] => Array.from({ length: times }, () => step);
+
+  test.each<[string, Step[]]>([
+    [
+      'the same address and account wait after 3 failures, even with the right password',
+      [...repeat(3, ['127.0.0.2', 'owner', 'wrong', 401]), ['127.0.0.2', 'owner', 'right', 429]],
+    ],
+    [
+      'the owner signs in from another address meanwhile',
+      [
+        ...repeat(3, ['127.0.0.3', 'owner', 'wrong', 401]),
+        ['127.0.0.3', 'owner', 'wrong', 429],
+        ['127.0.0.4', 'owner', 'right', 200],
+      ],
+    ],
+    [
+      'guesses at the owner from many addresses never keep the owner out',
+      [
+        ...['127.0.1.1', '127.0.1.2', '127.0.1.3', '127.0.1.4', '127.0.1.5'].flatMap((a) =>
+          repeat(3, [a, 'owner', 'wrong', 401]),
+        ),
+        ['127.0.1.6', 'owner', 'right', 200],
+        ['127.0.1.6', 'owner', 'right', 200],
+      ],
+    ],
+    [
+      'spraying many accounts from one address makes that address wait, for every account',
+      [
+        ...repeat(6, ['127.0.2.1', 'new', 'wrong', 401]),
+        ['127.0.2.1', 'owner', 'right', 429],
+        ['127.0.2.2', 'owner', 'right', 200],
+      ],
+    ],
+    [
+      'a success from the address clears its count for that account',
+      [
+        ...repeat(2, ['127.0.3.1', 'owner', 'wrong', 401]),
+        ['127.0.3.1', 'owner', 'right', 200],
+        ...repeat(2, ['127.0.3.1', 'owner', 'wrong', 401]),
+        ['127.0.3.1', 'owner', 'right', 200],
+      ],
+    ],
+  ])('%s', async (_label, steps) => {
+    const server = await startTestServer({ policy });
     try {
-      const account = await signUp(t.app);
-      for (let i = 0; i < 3; i += 1) {
-        const response = await call(t.app, 'POST', '/auth/login', { body: { email: account.email, password: `bad${i}` } });
-        expect(response.status).toBe(401);
+      const owner = await registerAndLogin(server.baseUrl);
+      for (const [index, [from, account, password, status]] of steps.entries()) {
+        const email = account === 'owner' ? owner.email : `nobody-${index}@example.test`;
+        const answer = await fromAddress(server.baseUrl, from, '/auth/login', {
+          email,
+          password: password === 'right' && account === 'owner' ? owner.password : `guess-${index}`,
+          role: 'user',
+        });
+        expect([index, answer.status]).toEqual([index, status]);
+        if (status === 429) expect(Number(answer.retryAfter)).toBeGreaterThan(0);
       }
-      const limited = await call(t.app, 'POST', '/auth/login', { body: { email: account.email, password: account.password } });
-      expect(limited.status).toBe(429);
-      expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
-      expect(typeof limited.body.message).toBe('string');
     } finally {
-      await t.close();
+      await server.stop();
     }
   });
 
-  test('many accounts from one address are limited too', async () => {
-    const t = await buildTestApp({ loginLimits: { maxFailures: 2, windowMs: 60_000 } });
+  test('registration: 3 accounts from one address, then 429 with Retry-After; another address still registers', async () => {
+    const server = await startTestServer({ policy });
     try {
-      const account = await signUp(t.app);
-      for (const email of ['x1@example.test', 'x2@example.test']) {
-        expect((await call(t.app, 'POST', '/auth/login', { body: { email, password: 'p' } })).status).toBe(401);
-      }
-      const limited = await call(t.app, 'POST', '/auth/login', { body: { email: account.email, password: account.password } });
-      expect(limited.status).toBe(429);
+      const signup = (from: string) =>
+        fromAddress(server.baseUrl, from, '/auth/signup', {
+          user: { ...newTestUser(), password: 'a password' },
+        });
+      for (let i = 0; i < 3; i += 1) expect((await signup('127.0.4.1')).status).toBe(201);
+      const refused = await signup('127.0.4.1');
+      expect(refused.status).toBe(429);
+      expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+      expect((await signup('127.0.4.2')).status).toBe(201);
     } finally {
-      await t.close();
+      await server.stop();
     }
   });
+
+  test('the defaults let 60 accounts an hour register from one address', async () => {
+    const server = await startTestServer({ policy: DEFAULT_POLICY });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 61 }, () => fromAddress(server.baseUrl, '127.0.5.1', '/auth/signup', { user: newTestUser() })),
+      );
+      const statuses = answers.map((a) => a.status).sort();
+      expect(statuses.filter((s) => s === 201).length).toBe(60);
+      expect(statuses.filter((s) => s === 429).length).toBe(1);
+    } finally {
+      await server.stop();
+    }
+  }, 60_000);
 });
 
 describe('the log', () => {

@@ -15,6 +15,77 @@ export interface ProviderSettings {
 
 export type Env = Record<string, string | undefined>;
 
+/**
+ * The limits of the server and how long a session lasts, with the
+ * environment variable that sets each (see the README).
+ */
+export interface Policy {
+  /** Failed sign-ins from one address, whatever the accounts, before it waits (LOGIN_FAILURES_PER_ADDRESS). */
+  loginFailuresPerAddress: number;
+  /** Failed sign-ins from one address for one account before that pair waits (LOGIN_FAILURES_PER_ACCOUNT). */
+  loginFailuresPerAccount: number;
+  /** The window both sign-in counts are taken over (LOGIN_WINDOW_MINUTES). */
+  loginWindowMs: number;
+  /** Accounts registered from one address within the registration window (SIGNUPS_PER_ADDRESS). */
+  signupsPerAddress: number;
+  /** (SIGNUP_WINDOW_MINUTES) */
+  signupWindowMs: number;
+  /** A session ends after this long without use; every use starts the period again (SESSION_IDLE_DAYS). */
+  sessionIdleMs: number;
+  /** Origins besides the server's own whose pages may open the realtime channel (ALLOWED_ORIGINS, comma-separated). */
+  allowedOrigins: string[];
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+export const DEFAULT_POLICY: Policy = {
+  loginFailuresPerAddress: 50,
+  loginFailuresPerAccount: 10,
+  loginWindowMs: 15 * MINUTE,
+  signupsPerAddress: 60,
+  signupWindowMs: 60 * MINUTE,
+  sessionIdleMs: 60 * DAY,
+  allowedOrigins: [],
+};
+
+function positive(env: Env, name: string, fallback: number, unit = 1): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) === 0) throw new Error(`${name} must be a positive whole number`);
+  return Number(text) * unit;
+}
+
+/** An origin as browsers send it: scheme, host and port, nothing else. */
+function origin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`ALLOWED_ORIGINS: ${text} is not an origin such as http://localhost:8081`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/+$/, '')) {
+    throw new Error(`ALLOWED_ORIGINS: ${text} is not an origin such as http://localhost:8081`);
+  }
+  return url.origin;
+}
+
+export function policyFromEnv(env: Env = process.env): Policy {
+  return {
+    loginFailuresPerAddress: positive(env, 'LOGIN_FAILURES_PER_ADDRESS', DEFAULT_POLICY.loginFailuresPerAddress),
+    loginFailuresPerAccount: positive(env, 'LOGIN_FAILURES_PER_ACCOUNT', DEFAULT_POLICY.loginFailuresPerAccount),
+    loginWindowMs: positive(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_POLICY.loginWindowMs, MINUTE),
+    signupsPerAddress: positive(env, 'SIGNUPS_PER_ADDRESS', DEFAULT_POLICY.signupsPerAddress),
+    signupWindowMs: positive(env, 'SIGNUP_WINDOW_MINUTES', DEFAULT_POLICY.signupWindowMs, MINUTE),
+    sessionIdleMs: positive(env, 'SESSION_IDLE_DAYS', DEFAULT_POLICY.sessionIdleMs, DAY),
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry.length > 0)
+      .map(origin),
+  };
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -23,6 +94,7 @@ export interface ServerConfig {
   buildWeb: boolean;
   demo: boolean;
   providers: ProviderSettings;
+  policy: Policy;
 }
 
 export function providersFromEnv(env: Env = process.env): ProviderSettings {
@@ -71,5 +143,6 @@ export function parseConfig(argv: string[], env: Env = process.env, cwd = proces
     buildWeb: argv.includes('--build-web'),
     demo: argv.includes('--demo'),
     providers: providersFromEnv(env),
+    policy: policyFromEnv(env),
   };
 }

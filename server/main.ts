@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     webDir: config.webDir,
     logger: true,
     providers: config.providers,
+    policy: config.policy,
   });
 
   if (config.demo) {

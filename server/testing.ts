@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from './app';
+import type { Policy } from './config';
 import { makePicture, newTestUser, type NewUserFields, type TestAccount } from './testClient';
 
 export interface TestServer {
@@ -19,6 +20,20 @@ export type TestServerOptions = Partial<Omit<AppOptions, 'dataDir'>> & {
   dataDir?: string;
 };
 
+/**
+ * Test runs make hundreds of accounts, and many failed sign-ins, from
+ * 127.0.0.1: test servers lift the per-address limits unless a test sets them.
+ */
+const TEST_POLICY: Partial<Policy> = {
+  loginFailuresPerAddress: 1_000_000,
+  loginFailuresPerAccount: 1_000_000,
+  signupsPerAddress: 1_000_000,
+};
+
+function appOptions(opts: TestServerOptions, dataDir: string): AppOptions {
+  return { logger: false, webDir: path.join(dataDir, 'no-web'), ...opts, policy: { ...TEST_POLICY, ...opts.policy }, dataDir };
+}
+
 export function makeTempDir(prefix = 'tovrane-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
@@ -27,7 +42,7 @@ export function makeTempDir(prefix = 'tovrane-'): string {
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? makeTempDir();
-  const app = await buildApp({ logger: false, webDir: path.join(dataDir, 'no-web'), ...opts, dataDir });
+  const app = await buildApp(appOptions(opts, dataDir));
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
@@ -65,7 +80,7 @@ export interface TestApp {
 export async function buildTestApp(opts: TestServerOptions = {}): Promise<TestApp> {
   const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? makeTempDir();
-  const app = await buildApp({ logger: false, webDir: path.join(dataDir, 'no-web'), ...opts, dataDir });
+  const app = await buildApp(appOptions(opts, dataDir));
   await app.ready();
   return {
     app,

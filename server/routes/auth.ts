@@ -1,63 +1,15 @@
 // Sign-in: e-mail and password, registration, social sign-in with provider
 // verification, and the device push token.
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SignInAnswer } from '../../store/records';
 import { dummyPasswordHash, hashPassword, issueToken, requireUser, verifyPassword } from '../auth';
-import type { ProviderSettings } from '../config';
+import type { Policy, ProviderSettings } from '../config';
+import { WindowLimiter } from '../limiter';
 import { HttpError, conflict } from '../errors';
 import { createUser, findUserByEmail, findUserByProvider, linkProvider, saveDeviceToken, type Provider } from '../db/users';
 import { FULL_NAME_MAX } from '../schemas';
 import { route } from './register';
-
-export interface LoginLimits {
-  /** Failed attempts allowed per window, per address and per account. */
-  maxFailures: number;
-  windowMs: number;
-}
-
-const DEFAULT_LIMITS: LoginLimits = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
-
-/** Remembers recent failures per key and says how long a key must wait. */
-export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>();
-
-  constructor(
-    private readonly limits: LoginLimits,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.limits.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
-    return list;
-  }
-
-  /** Seconds to wait before the next attempt, or 0 when an attempt is allowed. */
-  retryAfter(key: string): number {
-    const list = this.recent(key);
-    if (list.length < this.limits.maxFailures) return 0;
-    const freeAt = list[list.length - this.limits.maxFailures] + this.limits.windowMs;
-    return Math.max(1, Math.ceil((freeAt - this.now()) / 1000));
-  }
-
-  fail(key: string): void {
-    const list = this.recent(key);
-    list.push(this.now());
-    this.failures.set(key, list);
-    if (this.failures.size > 50_000) this.sweep();
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private sweep(): void {
-    for (const key of [...this.failures.keys()]) this.recent(key);
-  }
-}
 
 const INVALID_LOGIN = 'Invalid email or password';
 
@@ -182,30 +134,40 @@ function clientAddress(request: FastifyRequest): string {
   return request.ip || 'unknown';
 }
 
-export async function authRoutes(app: FastifyInstance, opts: { loginLimits?: Partial<LoginLimits> }): Promise<void> {
-  const limiter = new FailureLimiter({ ...DEFAULT_LIMITS, ...opts.loginLimits });
+/** Answers 429 with Retry-After. */
+function tooMany(reply: FastifyReply, seconds: number, message: string): FastifyReply {
+  return reply.code(429).header('Retry-After', String(seconds)).send({ message });
+}
+
+/**
+ * Failed sign-ins are counted per address and per address and account, never
+ * per account alone: somebody else's guesses never keep the owner out from an
+ * address that has not been failing. Registrations are counted per address.
+ */
+export async function authRoutes(app: FastifyInstance, opts: { policy: Policy }): Promise<void> {
+  const { policy } = opts;
+  const failuresFromAddress = new WindowLimiter({ max: policy.loginFailuresPerAddress, windowMs: policy.loginWindowMs });
+  const failuresForAccount = new WindowLimiter({ max: policy.loginFailuresPerAccount, windowMs: policy.loginWindowMs });
+  const signups = new WindowLimiter({ max: policy.signupsPerAddress, windowMs: policy.signupWindowMs });
   const db = app.db;
 
   route(app, 'login', {
     schema: loginSchema,
     handler: async (request, reply) => {
       const body = request.body;
-      const addressKey = `ip:${clientAddress(request)}`;
-      const accountKey = `account:${body.email.toLowerCase()}`;
-      const wait = Math.max(limiter.retryAfter(addressKey), limiter.retryAfter(accountKey));
-      if (wait > 0) {
-        reply.header('Retry-After', String(wait));
-        return reply.code(429).send({ message: 'Too many sign-in attempts; try again later' });
-      }
+      const address = clientAddress(request);
+      const pairKey = `${address} ${body.email.toLowerCase()}`;
+      const wait = Math.max(failuresFromAddress.retryAfter(address), failuresForAccount.retryAfter(pairKey));
+      if (wait > 0) return tooMany(reply, wait, 'Too many sign-in attempts; try again later');
       const user = findUserByEmail(db, body.email);
       const stored = user?.password_hash ?? (await dummyPasswordHash());
       const matches = await verifyPassword(stored, body.password);
       if (!user || !user.password_hash || !matches) {
-        limiter.fail(addressKey);
-        limiter.fail(accountKey);
+        failuresFromAddress.record(address);
+        failuresForAccount.record(pairKey);
         return reply.code(401).send({ message: INVALID_LOGIN });
       }
-      limiter.clear(accountKey);
+      failuresForAccount.clear(pairKey);
       return { token: issueToken(db, user.id), userId: String(user.id) };
     },
   });
@@ -226,6 +188,10 @@ export async function authRoutes(app: FastifyInstance, opts: { loginLimits?: Par
           throw new HttpError(400, 'Provider members belong to a social sign-in');
         }
         if (user.password === undefined) throw new HttpError(400, "body.user must have required property 'password'");
+        const address = clientAddress(request);
+        const wait = signups.retryAfter(address);
+        if (wait > 0) return tooMany(reply, wait, 'Too many accounts registered from this address; try again later');
+        signups.record(address);
         if (findUserByEmail(db, user.email)) throw conflict('An account with this e-mail address exists already');
         const passwordHash = await hashPassword(user.password);
         const created = createUser(db, {

@@ -8,7 +8,7 @@ declare global {
 }
 
 export default async function globalSetup() {
-  const server = await startTestServer({ loginLimits: { maxFailures: 1000 } });
+  const server = await startTestServer();
   globalThis.__TOVRANE_BACKEND__ = server;
   process.env.TOVRANE_TEST_API_URL = server.baseUrl;
 }
