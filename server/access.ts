@@ -160,10 +160,21 @@ export function joinableKeys(db: Database, userId: number, roomName: string): st
   return [...keys];
 }
 
-/** The stored message `messageId` when `userId` sent it and still takes part in its conversation. */
-export function relayableMessage(db: Database, userId: number, messageId: string): RelayRow | null {
-  if (!isIdText(messageId)) return null;
+/**
+ * The stored message `messageId` when `userId` sent it and still takes part in
+ * its conversation; in a direct conversation only while neither of the two
+ * blocks the other (a message stored before a block is not relayed after it).
+ */
+export function relayableMessage(
+  db: Database,
+  userId: number,
+  messageId: string,
+): RelayRow | Failure<'no-message' | 'message-blocked'> {
+  if (!isIdText(messageId)) return fail('no-message');
   const row = messageForRelay(db, Number(messageId));
-  if (!row || row.sender_id !== userId || !isParticipant(db, row.conversation.id, userId)) return null;
+  if (!row || row.sender_id !== userId || !isParticipant(db, row.conversation.id, userId)) return fail('no-message');
+  if (!row.conversation.is_group && isBlockedEitherWay(db, userId, otherOf(row.conversation, userId))) {
+    return fail('message-blocked');
+  }
   return row;
 }

@@ -32,6 +32,7 @@ const FAILURE_ANSWERS: { [C in FailureCode]: (detail?: string) => HttpError } = 
   'unknown-user': (detail) => badRequest(`Unknown user ${detail}`),
   'participant-blocked': () => forbidden('You cannot add this user to a group'),
   'tag-blocked': () => forbidden('You cannot tag this user'),
+  'no-message': () => notFound('No such message'),
 };
 
 /** The value, or, for a refusal, its HTTP answer thrown. */

@@ -16,7 +16,8 @@ export type FailureCode =
   | 'unknown-receiver'
   | 'unknown-user'
   | 'participant-blocked'
-  | 'tag-blocked';
+  | 'tag-blocked'
+  | 'no-message';
 
 export interface Failure<C extends FailureCode = FailureCode> {
   readonly failure: C;

@@ -1,10 +1,12 @@
 // The realtime channel against a real server on a free port, with real
 // Socket.IO clients: joins, relays, leaves, "null" rooms and the limits.
 import { io as connect, type Socket } from 'socket.io-client';
-import { apiRequest, registerAndLogin, startTestServer, type TestAccount, type TestServer } from './testing';
+import fs from 'node:fs';
+import { apiRequest, makeTempDir, registerAndLogin, startTestServer, type TestAccount, type TestServer } from './testing';
 import type { ChatMessage, StoredMessage } from '../store/records';
 import type { Ack, NewMessagePayload } from '../store/realtimeEvents';
 import { revokeToken } from './auth';
+import { RelayLedger } from './realtime';
 
 let server: TestServer;
 let ann: TestAccount;
@@ -385,6 +387,93 @@ describe('groups', () => {
     expect(benInbox.map((p) => p.message.message.text)).toEqual(['hello all']);
     expect(annInbox.map((p) => p.message.message.text)).toEqual(['hello all', 'ben left']);
     expect(await emit(benSocket, 'join', { roomName })).toMatchObject({ ok: false });
+  });
+});
+
+describe('a stored message is relayed at most once, and never across a block', () => {
+  async function pair() {
+    const [one, two] = await Promise.all([0, 1].map(() => registerAndLogin(server.baseUrl)));
+    const first = await send(one, { conversationId: null, recieverId: two.userId, content: 'hello' });
+    const [oneSocket, twoSocket] = await Promise.all([client(one.token), client(two.token)]);
+    const rooms = pmRooms(first.conversationId, one, two);
+    expect(await emit(oneSocket, 'join PM', rooms)).toEqual({ ok: true });
+    expect(await emit(twoSocket, 'join PM', pmRooms(first.conversationId, two, one))).toEqual({ ok: true });
+    return { one, two, oneSocket, rooms, conversationId: first.conversationId, twoInbox: inbox(twoSocket) };
+  }
+
+  test('announcing one message three times reaches the room once', async () => {
+    const { one, oneSocket, rooms, conversationId, twoInbox } = await pair();
+    const stored = await send(one, { conversationId, recieverId: null, content: 'once' });
+    const payload = { message: announced(stored, one), roomName: rooms.roomNameOne };
+    const acks = [];
+    for (let i = 0; i < 3; i += 1) acks.push(await emit(oneSocket, 'createMessage PM', payload));
+    expect(acks).toEqual([{ ok: true }, { ok: false, message: 'Already relayed' }, { ok: false, message: 'Already relayed' }]);
+    await until(() => twoInbox.length > 0, 'the relay');
+    await settle();
+    expect(twoInbox.map((p) => p.message.message.text)).toEqual(['once']);
+  });
+
+  test.each([
+    ['the sender blocks the receiver', 'sender'],
+    ['the receiver blocks the sender', 'receiver'],
+  ] as const)('a message stored before a block is not relayed after it: %s', async (_label, blocker) => {
+    const { one, two, oneSocket, rooms, conversationId, twoInbox } = await pair();
+    const stored = await send(one, { conversationId, recieverId: null, content: 'before the block' });
+    const [from, to] = blocker === 'sender' ? [one, two] : [two, one];
+    const blocked = await apiRequest(server.baseUrl, 'POST', `/users/${to.userId}/relationship`, {
+      token: from.token,
+      body: { status: 'block' },
+    });
+    expect(blocked.status).toBe(200);
+    expect(await emit(oneSocket, 'createMessage PM', { message: announced(stored, one), roomName: rooms.roomNameOne })).toEqual({
+      ok: false,
+      message: 'You cannot message this user',
+    });
+    await settle();
+    expect(twoInbox).toEqual([]);
+  });
+
+  test('the ledger: once per message, none stored before the start or longer ago than the window', () => {
+    const ledger = new RelayLedger(10, 60_000);
+    const now = Date.parse('2025-01-01T00:10:00.000Z');
+    const recent = '2025-01-01T00:09:30.000Z';
+    expect([
+      ledger.claim(11, recent, now),
+      ledger.claim(11, recent, now),
+      ledger.claim(10, recent, now),
+      ledger.claim(12, '2025-01-01T00:08:59.000Z', now),
+      ledger.claim(13, 'not a time', now),
+      ledger.claim(14, recent, now),
+    ]).toEqual([true, false, false, false, false, true]);
+  });
+
+  test('a message stored before the server started is not relayed by the server after it', async () => {
+    const dataDir = makeTempDir();
+    const first = await startTestServer({ dataDir });
+    let second: TestServer | undefined;
+    try {
+      const [one, two] = await Promise.all([0, 1].map(() => registerAndLogin(first.baseUrl)));
+      const stored = (
+        await apiRequest<{ data: StoredMessage }>(first.baseUrl, 'POST', '/conversations/messages', {
+          token: one.token,
+          body: { conversationId: null, recieverId: two.userId, content: 'from before' },
+        })
+      ).body.data;
+      await first.stop();
+      second = await startTestServer({ dataDir });
+      const socket = connect(second.baseUrl, { auth: { token: one.token }, reconnection: false, forceNew: true });
+      open.push(socket);
+      const rooms = pmRooms(stored.conversationId, one, two);
+      expect(await emit(socket, 'join PM', rooms)).toEqual({ ok: true });
+      expect(await emit(socket, 'createMessage PM', { message: announced(stored, one), roomName: rooms.roomNameOne })).toEqual({
+        ok: false,
+        message: 'Already relayed',
+      });
+    } finally {
+      await first.stop();
+      await second?.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

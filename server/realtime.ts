@@ -12,13 +12,15 @@
 // that key. A "createMessage" or "createMessage PM" names a stored message by
 // its id; the server relays it as "newMessage" to everybody in the room, the
 // sender's own connection included, built from the stored row, never from the
-// claim.
+// claim. Each stored message is relayed at most once (see RelayLedger), and a
+// direct conversation's message not while either of the two blocks the other.
 import type { Server as HttpServer } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { joinableKeys, relayableMessage } from './access';
 import { userIdFromToken } from './auth';
-import type { RelayRow } from './db/conversations';
+import { latestMessageId, type RelayRow } from './db/conversations';
+import { isFailure } from './failures';
 import { groupKey, keyOf, userRoom } from './rooms';
 import type { ChatMessage } from '../store/records';
 import type {
@@ -56,7 +58,38 @@ export const REALTIME_LIMITS = {
   perSecond: 20,
   maxRoomNameLength: 512,
   maxJoinedRooms: 64,
+  /** A message is announced right after it is stored; one older than this is not relayed. */
+  relayWithinMs: 10 * 60_000,
 };
+
+/**
+ * The messages this server has relayed, so that each is relayed at most once.
+ * Messages stored before the server started are not relayed at all (the
+ * ledger of the process before is gone), nor are messages older than
+ * `relayWithinMs`, which lets the ledger forget them.
+ */
+export class RelayLedger {
+  private readonly relayed = new Map<number, number>();
+
+  constructor(
+    /** The newest message id when the server started. */
+    private readonly floor: number,
+    private readonly withinMs: number,
+  ) {}
+
+  /** True, once, for a message that may be relayed now; false ever after. */
+  claim(id: number, createdAt: string, now = Date.now()): boolean {
+    const created = Date.parse(createdAt);
+    if (id <= this.floor || !(created > now - this.withinMs) || this.relayed.has(id)) return false;
+    this.relayed.set(id, created);
+    if (this.relayed.size > 10_000) this.forget(now);
+    return true;
+  }
+
+  private forget(now: number): void {
+    for (const [id, created] of this.relayed) if (created <= now - this.withinMs) this.relayed.delete(id);
+  }
+}
 
 const servers = new WeakMap<HttpServer, ChatServer>();
 
@@ -115,6 +148,7 @@ export function attachRealtime(app: FastifyInstance): void {
     allowRequest: (_request, callback) => callback(null, !closing),
   });
   servers.set(app.server, io);
+  const ledger = new RelayLedger(latestMessageId(app.db), REALTIME_LIMITS.relayWithinMs);
 
   /** The connection's user, or null; a connection whose token stopped working leaves its rooms. */
   function caller(socket: ChatSocket): string | null {
@@ -172,10 +206,14 @@ export function attachRealtime(app: FastifyInstance): void {
     if (name === null || keys === undefined) return answer(ack, { ok: false, message: 'Join the room first' });
     const id = messageId(payload);
     const stored = id === null ? null : relayableMessage(app.db, Number(userId), id);
-    const key = stored === null ? null : keyOf(stored.conversation);
-    if (stored === null || key === null || !keys.includes(key)) {
+    if (isFailure(stored) && stored.failure === 'message-blocked') {
+      return answer(ack, { ok: false, message: 'You cannot message this user' });
+    }
+    const key = stored === null || isFailure(stored) ? null : keyOf(stored.conversation);
+    if (stored === null || isFailure(stored) || key === null || !keys.includes(key)) {
       return answer(ack, { ok: false, message: 'Not a message of yours in this room' });
     }
+    if (!ledger.claim(stored.id, stored.created_at)) return answer(ack, { ok: false, message: 'Already relayed' });
     io.to(key).emit('newMessage', { message: { message: chatMessageOf(stored), roomName: name } });
     answer(ack, { ok: true });
   }

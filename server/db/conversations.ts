@@ -267,6 +267,11 @@ export interface RelayRow {
   conversation: ConversationRow;
 }
 
+/** The id of the newest message, 0 when there is none. */
+export function latestMessageId(db: Database): number {
+  return (stmt(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM messages').get() as { id: number }).id;
+}
+
 export function messageForRelay(db: Database, messageId: number): RelayRow | undefined {
   const row = stmt(
     db,
