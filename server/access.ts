@@ -161,6 +161,24 @@ export function joinableKeys(db: Database, userId: number, roomName: string): st
 }
 
 /**
+ * Whether a page may open the realtime channel: the page's Origin must be the
+ * server's own (the Host the request came to) or one of `allowed`. A client
+ * that sends no Origin is not a page in a browser (an app, a tool) and gains
+ * nothing from a page's standing: its token still decides what it may do.
+ */
+export function mayOpenChannel(origin: string | undefined, host: string | undefined, allowed: readonly string[]): boolean {
+  if (origin === undefined) return true;
+  if (allowed.includes(origin)) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && host !== undefined && url.host === host.toLowerCase();
+}
+
+/**
  * The stored message `messageId` when `userId` sent it and still takes part in
  * its conversation; in a direct conversation only while neither of the two
  * blocks the other (a message stored before a block is not relayed after it).

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { hash as argonHash, verify as argonVerify, type Options as ArgonOptions } from '@node-rs/argon2';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from './db';
-import { insertSession, revokeSession, sessionUser } from './db/sessions';
+import { insertSession, revokeSession, sessionAlive, useSession } from './db/sessions';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -34,26 +34,37 @@ export function dummyPasswordHash(): Promise<string> {
   return dummyHash;
 }
 
-function digest(token: string): string {
+/** The form a token is kept in: its SHA-256 digest. It also names the token's session in the server's memory. */
+export function tokenDigest(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
 /** Makes a new session for the user and answers its token (256 random bits). */
 export function issueToken(db: Database, userId: string | number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  insertSession(db, digest(token), Number(userId));
+  insertSession(db, tokenDigest(token), Number(userId), Date.now());
   return token;
 }
 
 export function revokeToken(db: Database, token: string): void {
-  revokeSession(db, digest(token));
+  revokeSession(db, tokenDigest(token));
 }
 
-/** The user a bearer token belongs to, or null for a missing, unknown or revoked token. */
-export function userIdFromToken(db: Database, token: string | undefined): string | null {
-  if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
-  const userId = sessionUser(db, digest(token));
+const plausible = (token: unknown): token is string => typeof token === 'string' && token.length > 0 && token.length <= 512;
+
+/**
+ * The user a bearer token belongs to, or null for a missing, unknown, revoked
+ * or expired token (one unused for `idleMs`). Counts as a use of the session.
+ */
+export function userIdFromToken(db: Database, token: string | undefined, idleMs: number): string | null {
+  if (!plausible(token)) return null;
+  const userId = useSession(db, tokenDigest(token), { now: Date.now(), idleMs });
   return userId === null ? null : String(userId);
+}
+
+/** True while the token's session is neither revoked nor expired; does not count as a use. */
+export function tokenAlive(db: Database, token: string | undefined, idleMs: number): boolean {
+  return plausible(token) && sessionAlive(db, tokenDigest(token), { now: Date.now(), idleMs });
 }
 
 /** The token of an `Authorization: Bearer <token>` header, if there is one. */
@@ -65,7 +76,8 @@ export function bearerToken(header: string | string[] | undefined): string | und
 
 /** preHandler: answers 401 unless the request carries a valid bearer token. */
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
-  const userId = userIdFromToken(request.server.db, bearerToken(request.headers.authorization));
+  const { db, policy } = request.server;
+  const userId = userIdFromToken(db, bearerToken(request.headers.authorization), policy.sessionIdleMs);
   if (!userId) {
     return reply.code(401).send({ message: 'Sign in required' });
   }

@@ -1,7 +1,9 @@
 // The realtime channel against a real server on a free port, with real
 // Socket.IO clients: joins, relays, leaves, "null" rooms and the limits.
 import { io as connect, type Socket } from 'socket.io-client';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { apiRequest, makeTempDir, registerAndLogin, startTestServer, type TestAccount, type TestServer } from './testing';
 import type { ChatMessage, StoredMessage } from '../store/records';
 import type { Ack, NewMessagePayload } from '../store/realtimeEvents';
@@ -477,6 +479,127 @@ describe('a stored message is relayed at most once, and never across a block', (
   });
 });
 
+describe('after a short drop the connection comes back in its rooms, with what it missed', () => {
+  /** A client as the app opens it: the protocol client's own reconnection, no rejoin of its own. */
+  async function appClient(account: TestAccount): Promise<Socket> {
+    const socket = connect(server.baseUrl, {
+      auth: { token: account.token },
+      forceNew: true,
+      reconnectionDelay: 400,
+      randomizationFactor: 0,
+    });
+    open.push(socket);
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    return socket;
+  }
+
+  /** Drops the connection's transport; resolves when the client is connected again. */
+  function dropTransport(socket: Socket): Promise<void> {
+    const back = new Promise<void>((resolve) => socket.io.once('reconnect', () => socket.once('connect', () => resolve())));
+    socket.io.engine.close();
+    return back;
+  }
+
+  test('a client that never rejoins hears its room after a forced drop, and can send there again', async () => {
+    const [one, two] = await Promise.all([0, 1].map(() => registerAndLogin(server.baseUrl)));
+    const first = await send(one, { conversationId: null, recieverId: two.userId, content: 'hello' });
+    const oneSocket = await client(one.token);
+    const twoSocket = await appClient(two);
+    const oneRooms = pmRooms(first.conversationId, one, two);
+    const twoRooms = pmRooms(first.conversationId, two, one);
+    expect(await emit(oneSocket, 'join PM', oneRooms)).toEqual({ ok: true });
+    expect(await emit(twoSocket, 'join PM', twoRooms)).toEqual({ ok: true });
+    const twoInbox = inbox(twoSocket);
+
+    const back = dropTransport(twoSocket);
+    await settle();
+    const missed = await send(one, { conversationId: first.conversationId, recieverId: null, content: 'while you were away' });
+    expect(
+      await emit(oneSocket, 'createMessage PM', { message: announced(missed, one), roomName: oneRooms.roomNameOne }),
+    ).toEqual({ ok: true });
+    await back;
+    expect(twoSocket.recovered).toBe(true);
+    await until(() => twoInbox.length === 1, 'the missed message');
+
+    const after = await send(one, { conversationId: first.conversationId, recieverId: null, content: 'and after' });
+    oneSocket.emit('createMessage PM', { message: announced(after, one), roomName: oneRooms.roomNameOne });
+    const own = await send(two, { conversationId: first.conversationId, recieverId: null, content: 'back again' });
+    expect(await emit(twoSocket, 'createMessage PM', { message: announced(own, two), roomName: twoRooms.roomNameOne })).toEqual({
+      ok: true,
+    });
+    await until(() => twoInbox.length === 3, 'the messages after the drop');
+    await settle();
+    expect(twoInbox.map((p) => p.message.message.text).sort()).toEqual(['and after', 'back again', 'while you were away']);
+  });
+
+  test.each([
+    ['its session was signed out meanwhile', 'revoked'],
+    ['its user left the group meanwhile', 'left'],
+  ] as const)('a connection whose %s comes back without the room and what was said there', async (_label, change) => {
+    const [one, two] = await Promise.all([0, 1].map(() => registerAndLogin(server.baseUrl)));
+    const created = await apiRequest<{ data: { id: string } }>(server.baseUrl, 'POST', '/conversations', {
+      token: one.token,
+      body: { name: 'club', isGroup: true, participants: [two.userId] },
+    });
+    const groupId = created.body.data.id;
+    const roomName = `${groupId}club`;
+    const oneSocket = await client(one.token);
+    const twoSocket = await appClient(two);
+    for (const socket of [oneSocket, twoSocket]) expect(await emit(socket, 'join', { roomName })).toEqual({ ok: true });
+    const twoInbox = inbox(twoSocket);
+
+    const back = dropTransport(twoSocket);
+    await settle();
+    if (change === 'revoked') revokeToken(server.app.db, two.token);
+    else {
+      const exit = await apiRequest(server.baseUrl, 'POST', `/conversations/${groupId}/exit`, { token: two.token, body: {} });
+      expect(exit.status).toBe(200);
+    }
+    const missed = await send(one, { conversationId: groupId, recieverId: null, content: 'not for you' });
+    expect(await emit(oneSocket, 'createMessage', { message: announced(missed, one), roomName })).toEqual({ ok: true });
+    await back;
+    expect(twoSocket.recovered).toBe(change === 'left');
+    const later = await send(one, { conversationId: groupId, recieverId: null, content: 'nor this' });
+    expect(await emit(oneSocket, 'createMessage', { message: announced(later, one), roomName })).toEqual({ ok: true });
+    await settle();
+    expect(twoInbox).toEqual([]);
+    expect(await emit(twoSocket, 'createMessage', { message: announced(missed, one), roomName })).toMatchObject({ ok: false });
+  });
+});
+
+describe('pages of other sites cannot open the channel', () => {
+  test.each([
+    ['no Origin (an app or a tool)', undefined, true],
+    ["the server's own origin", 'own', true],
+    ['an origin of the configured list', 'http://allowed.example', true],
+    ['another origin', 'http://evil.example', false],
+    ['the same host on another port', 'http://127.0.0.1:1', false],
+    ['an opaque origin', 'null', false],
+  ])('%s: %s', async (_label, origin, accepted) => {
+    const listed = await startTestServer({ policy: { allowedOrigins: ['http://allowed.example'] } });
+    try {
+      const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin === 'own' ? listed.baseUrl : origin };
+      const outcome = await Promise.all(
+        (['polling', 'websocket'] as const).map((transport) => {
+          const socket = connect(listed.baseUrl, {
+            transports: [transport],
+            extraHeaders: headers,
+            reconnection: false,
+            forceNew: true,
+          });
+          return new Promise<boolean>((resolve) => {
+            socket.once('connect', () => resolve(true));
+            socket.once('connect_error', () => resolve(false));
+          }).finally(() => socket.disconnect());
+        }),
+      );
+      expect(outcome).toEqual([accepted, accepted]);
+    } finally {
+      await listed.stop();
+    }
+  });
+});
+
 describe('limits', () => {
   test('events beyond the per-connection rate are dropped with an error acknowledgement', async () => {
     const socket = await client(ann.token);
@@ -488,6 +611,47 @@ describe('limits', () => {
     expect(limited + answers.filter((a) => a.ok).length).toBe(60);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect(await emit(socket, 'join', { roomName })).toEqual({ ok: true });
+  });
+
+  test('a join takes one event of the allowance for each room name it checks', async () => {
+    const socket = await client(ann.token);
+    const rooms = pmRooms(null, ann, ben);
+    const answers = await Promise.all(Array.from({ length: 12 }, () => emit(socket, 'join PM', rooms)));
+    expect(answers.filter((a) => a.ok).length).toBe(10);
+    expect(answers.filter((a) => a.message === 'Too many events').length).toBe(2);
+  });
+
+  test('a connection that floods past its allowance is closed before it has had most of its events looked at', async () => {
+    // The flood comes from a process of its own, as it would from another machine.
+    const rooms = pmRooms(null, ann, ben);
+    const script = `
+      const { io } = require('socket.io-client');
+      const socket = io(${JSON.stringify(server.baseUrl)}, {
+        auth: { token: ${JSON.stringify(ann.token)} }, transports: ['websocket'], reconnection: false,
+      });
+      let acks = 0;
+      const done = (reason) => { console.log(JSON.stringify({ reason, acks })); process.exit(0); };
+      socket.on('connect', () => {
+        for (let i = 0; i < 20000; i += 1) socket.emit('join PM', ${JSON.stringify(rooms)}, () => { acks += 1; });
+      });
+      socket.on('disconnect', done);
+      setTimeout(() => done('still connected'), 5000);`;
+    const flooder = spawn(process.execPath, ['-e', script], {
+      cwd: path.resolve(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    flooder.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const finished = new Promise((resolve) => flooder.once('exit', resolve));
+    // The API answers meanwhile.
+    while (flooder.exitCode === null) {
+      expect((await apiRequest(server.baseUrl, 'GET', '/posts?page=0', { token: ben.token })).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await finished;
+    const { reason, acks } = JSON.parse(output) as { reason: string; acks: number };
+    expect(reason).toBe('io server disconnect');
+    expect(acks).toBeLessThan(1000);
   });
 
   test('an event over 64 KB closes the connection', async () => {

@@ -2,9 +2,11 @@
 // and payloads are those of store/realtimeEvents, shared with the client.
 //
 // A connection says who it is with the bearer token in its handshake `auth`
-// ({ token }); the token is checked again at every join and send, so a
-// signed-out token stops working at once. A connection without a valid token
-// stays connected but can neither join nor send.
+// ({ token }); the token is checked again at every join and send. A
+// connection without a valid token stays connected but can neither join nor
+// send; one whose session ends (signed out, or expired after a period without
+// use) is disconnected at once. Browser pages may open the channel only from
+// the server's own origin or a configured one (see mayOpenChannel in access).
 //
 // Rooms: the client joins the names it derives for a chat; each name the user
 // may join (see joinableKeys in access) stands for the live key of a
@@ -14,14 +16,21 @@
 // sender's own connection included, built from the stored row, never from the
 // claim. Each stored message is relayed at most once (see RelayLedger), and a
 // direct conversation's message not while either of the two blocks the other.
+//
+// After a short drop (REALTIME_LIMITS.recoveryMs) a connection comes back in
+// its rooms with the events it missed (Socket.IO's connection state
+// recovery), provided its session still stands; its rooms are derived again
+// from the database first, so it gets back only what its user may still hear.
+// After a longer drop the client's own rejoin takes over.
 import type { Server as HttpServer } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
-import { joinableKeys, relayableMessage } from './access';
-import { userIdFromToken } from './auth';
+import { Adapter, type BroadcastOptions } from 'socket.io-adapter';
+import { joinableKeys, mayOpenChannel, relayableMessage } from './access';
+import { tokenAlive, tokenDigest, userIdFromToken } from './auth';
 import { latestMessageId, type RelayRow } from './db/conversations';
 import { isFailure } from './failures';
-import { groupKey, keyOf, userRoom } from './rooms';
+import { groupKey, keyOf, sessionRoom, userRoom } from './rooms';
 import type { ChatMessage } from '../store/records';
 import type {
   Ack,
@@ -42,9 +51,13 @@ type Arriving<Events> = { [E in keyof Events]: (payload: unknown, ack?: unknown)
 
 interface SocketData {
   token: string | undefined;
+  /** The user and the session (the token's digest) of a token that was good when the connection began. */
+  userId: string | null;
+  session: string | null;
   /** Joined room names, each with the live keys it stands for. */
   joined: Map<string, string[]>;
-  bucket: { tokens: number; at: number };
+  /** The connection's event allowance, and how many events in a row it has had to drop. */
+  bucket: { tokens: number; at: number; dropped: number };
 }
 
 type ChatServer = Server<Arriving<ClientToServerEvents>, ServerToClientEvents, Record<string, never>, SocketData>;
@@ -56,8 +69,14 @@ export const REALTIME_LIMITS = {
   /** Token bucket per connection: events in a burst, and events per second after it. */
   burst: 20,
   perSecond: 20,
+  /** A connection that goes on sending this many events past its allowance is closed. */
+  maxDroppedInARow: 100,
   maxRoomNameLength: 512,
   maxJoinedRooms: 64,
+  /** How long a dropped connection can come back with its rooms and the events it missed. */
+  recoveryMs: 2 * 60_000,
+  /** The most broadcast events kept for connections that come back. */
+  maxKeptEvents: 50_000,
   /** A message is announced right after it is stored; one older than this is not relayed. */
   relayWithinMs: 10 * 60_000,
 };
@@ -92,6 +111,14 @@ export class RelayLedger {
 }
 
 const servers = new WeakMap<HttpServer, ChatServer>();
+
+/** Disconnects every open connection of the token's session (after it was signed out). */
+export function endLiveSession(server: HttpServer, token: string): void {
+  servers
+    .get(server)
+    ?.in(sessionRoom(tokenDigest(token)))
+    .disconnectSockets(true);
+}
 
 /** Takes `userId`'s connections out of a group's live room (after the user left the group). */
 export function leaveLiveConversation(server: HttpServer, userId: number, conversationId: number): void {
@@ -131,31 +158,151 @@ function chatMessageOf(row: RelayRow): ChatMessage {
   };
 }
 
-function takeToken(bucket: SocketData['bucket'], now: number): boolean {
+function takeTokens(bucket: SocketData['bucket'], cost: number, now: number): boolean {
   const { burst, perSecond } = REALTIME_LIMITS;
   bucket.tokens = Math.min(burst, bucket.tokens + ((now - bucket.at) / 1000) * perSecond);
   bucket.at = now;
-  if (bucket.tokens < 1) return false;
-  bucket.tokens -= 1;
+  if (bucket.tokens < cost) return false;
+  bucket.tokens -= cost;
   return true;
 }
 
+/** What an event takes from the allowance: a join one for each room name it checks, any other event one. */
+function costOf(event: string): number {
+  return event === 'join PM' ? 2 : 1;
+}
+
+/** How often open connections are checked for sessions that ended: a tenth of the period, at most every 10 s. */
+function sweepEveryMs(idleMs: number): number {
+  return Math.max(20, Math.min(idleMs / 10, 10_000));
+}
+
+type PersistedSession = Parameters<Adapter['persistSession']>[0];
+type RestoredSession = Awaited<ReturnType<Adapter['restoreSession']>>;
+
 export function attachRealtime(app: FastifyInstance): void {
+  const { db, policy } = app;
+  const idleMs = policy.sessionIdleMs;
   let closing = false;
+
+  /**
+   * Connection state recovery that asks the database first: a session is
+   * restored only while its token still stands, and its rooms are derived
+   * again (the user may have left a conversation meanwhile), so the missed
+   * events handed back are only those of rooms the user may still hear.
+   *
+   * It keeps the broadcast events of the last REALTIME_LIMITS.recoveryMs (at
+   * most maxKeptEvents of them) with their offsets. A client names the offset
+   * of the last event it had; one whose offset is no longer kept had none of
+   * the events kept, so all those of its rooms are handed back. A session
+   * from before the oldest event kept can no longer be told what it missed,
+   * and starts afresh.
+   */
+  class RecoveringAdapter extends Adapter {
+    private readonly sessions = new Map<string, { session: PersistedSession; at: number }>();
+    private readonly kept: Array<{ id: string; opts: BroadcastOptions; data: unknown[]; at: number }> = [];
+    private forgottenUntil = 0;
+    private nextOffset = 0;
+
+    private forget(now: number): void {
+      const since = now - REALTIME_LIMITS.recoveryMs;
+      let drop = 0;
+      while (
+        drop < this.kept.length &&
+        (this.kept[drop].at <= since || this.kept.length - drop > REALTIME_LIMITS.maxKeptEvents)
+      ) {
+        drop += 1;
+      }
+      if (drop > 0) this.forgottenUntil = this.kept[drop - 1].at;
+      this.kept.splice(0, drop);
+      // Oldest first: sessions that can no longer come back.
+      for (const [pid, entry] of this.sessions) {
+        if (entry.at > since) break;
+        this.sessions.delete(pid);
+      }
+    }
+
+    override persistSession(session: PersistedSession): void {
+      const now = Date.now();
+      this.forget(now);
+      this.sessions.delete(session.pid);
+      this.sessions.set(session.pid, { session, at: now });
+    }
+
+    override async restoreSession(pid: string, offset: string): Promise<RestoredSession> {
+      this.forget(Date.now());
+      const entry = this.sessions.get(pid);
+      this.sessions.delete(pid);
+      // Nothing to restore (as the base adapter answers): the connection starts afresh.
+      if (!entry || entry.at <= this.forgottenUntil || !rederive(entry.session)) return null as unknown as RestoredSession;
+      const rooms = new Set(entry.session.rooms);
+      const from = this.kept.findIndex((event) => event.id === offset);
+      const missedPackets = this.kept
+        .slice(from + 1)
+        .filter(
+          (event) =>
+            [...event.opts.rooms].some((room) => rooms.has(room)) &&
+            ![...(event.opts.except ?? [])].some((room) => rooms.has(room)),
+        )
+        .map((event) => event.data);
+      return { ...entry.session, missedPackets };
+    }
+
+    override broadcast(packet: { type: number; id?: number; data: unknown[] }, opts: BroadcastOptions): void {
+      // Events without an acknowledgement, not volatile: the offset goes last, as the protocol client expects.
+      if (packet.type === 2 && packet.id === undefined && opts.flags?.volatile === undefined) {
+        const id = (this.nextOffset++).toString(36);
+        packet.data.push(id);
+        this.kept.push({ id, opts, data: packet.data, at: Date.now() });
+      }
+      super.broadcast(packet, opts);
+    }
+  }
+
+  /** Re-derives a persisted session's rooms from the database; false when its session has ended. */
+  function rederive(session: PersistedSession): boolean {
+    const data = session.data as SocketData | undefined;
+    if (!data || data.userId === null || data.session === null || !tokenAlive(db, data.token, idleMs)) return false;
+    const joined = new Map<string, string[]>();
+    for (const name of data.joined.keys()) {
+      const keys = joinableKeys(db, Number(data.userId), name);
+      if (keys.length > 0) joined.set(name, keys);
+    }
+    data.joined = joined;
+    session.rooms = [session.sid, userRoom(data.userId), sessionRoom(data.session), ...new Set([...joined.values()].flat())];
+    return true;
+  }
+
   const io: ChatServer = new Server(app.server, {
     serveClient: false,
     maxHttpBufferSize: REALTIME_LIMITS.maxEventBytes,
-    allowRequest: (_request, callback) => callback(null, !closing),
+    adapter: RecoveringAdapter,
+    connectionStateRecovery: { maxDisconnectionDuration: REALTIME_LIMITS.recoveryMs, skipMiddlewares: true },
+    allowRequest: (request, callback) =>
+      callback(null, !closing && mayOpenChannel(request.headers.origin, request.headers.host, policy.allowedOrigins)),
   });
   servers.set(app.server, io);
-  const ledger = new RelayLedger(latestMessageId(app.db), REALTIME_LIMITS.relayWithinMs);
+  const ledger = new RelayLedger(latestMessageId(db), REALTIME_LIMITS.relayWithinMs);
 
-  /** The connection's user, or null; a connection whose token stopped working leaves its rooms. */
+  /** Starts the connection afresh as the token's user (or as nobody). */
+  function begin(socket: ChatSocket, token: string | undefined): void {
+    const userId = userIdFromToken(db, token, idleMs);
+    socket.data.token = token;
+    socket.data.userId = userId;
+    socket.data.session = userId === null ? null : tokenDigest(token as string);
+    socket.data.joined = new Map();
+    socket.data.bucket = { tokens: REALTIME_LIMITS.burst, at: Date.now(), dropped: 0 };
+    if (userId !== null) void socket.join([userRoom(userId), sessionRoom(socket.data.session as string)]);
+  }
+
+  /** The connection's user, or null; a connection whose session has ended is disconnected once it has its answer. */
   function caller(socket: ChatSocket): string | null {
-    const userId = userIdFromToken(app.db, socket.data.token);
-    if (userId === null && socket.data.joined.size > 0) {
+    const userId = userIdFromToken(db, socket.data.token, idleMs);
+    if (userId === null && socket.data.session !== null) {
+      socket.data.session = null;
       for (const keys of socket.data.joined.values()) for (const key of keys) void socket.leave(key);
       socket.data.joined.clear();
+      process.nextTick(() => socket.disconnect(true));
     }
     return userId;
   }
@@ -171,7 +318,7 @@ export function attachRealtime(app: FastifyInstance): void {
     // Names joined before are checked again: the user may have left the conversation since.
     const allowed = new Map<string, string[]>();
     for (const name of names as string[]) {
-      const keys = joinableKeys(app.db, Number(userId), name);
+      const keys = joinableKeys(db, Number(userId), name);
       if (keys.length === 0) {
         leave(socket, [name], undefined);
         return answer(ack, { ok: false, message: 'Not allowed to join this room' });
@@ -205,7 +352,7 @@ export function attachRealtime(app: FastifyInstance): void {
     const keys = name === null ? undefined : socket.data.joined.get(name);
     if (name === null || keys === undefined) return answer(ack, { ok: false, message: 'Join the room first' });
     const id = messageId(payload);
-    const stored = id === null ? null : relayableMessage(app.db, Number(userId), id);
+    const stored = id === null ? null : relayableMessage(db, Number(userId), id);
     if (isFailure(stored) && stored.failure === 'message-blocked') {
       return answer(ack, { ok: false, message: 'You cannot message this user' });
     }
@@ -219,17 +366,28 @@ export function attachRealtime(app: FastifyInstance): void {
   }
 
   io.on('connection', (socket) => {
-    const token = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
-    socket.data.token = typeof token === 'string' ? token : undefined;
-    socket.data.joined = new Map();
-    socket.data.bucket = { tokens: REALTIME_LIMITS.burst, at: Date.now() };
-    const userId = userIdFromToken(app.db, socket.data.token);
-    if (userId !== null) void socket.join(userRoom(userId));
+    const presented = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
+    const token = typeof presented === 'string' ? presented : undefined;
+    // A recovered connection keeps its rooms (derived again while restoring) when it
+    // presents the same token, which still stands; anything else starts afresh.
+    const resumed = socket.recovered && socket.data.token === token && userIdFromToken(db, token, idleMs) === socket.data.userId;
+    if (!resumed) {
+      if (socket.recovered) for (const room of [...socket.rooms]) if (room !== socket.id) void socket.leave(room);
+      begin(socket, token);
+      // Its first offset: a connection that comes back names the last event it had.
+      io.to(socket.id).emit('channel ready');
+    }
 
     socket.use((event, next) => {
-      if (takeToken(socket.data.bucket, Date.now())) return next();
-      // Over the limit: the event is dropped.
+      const { bucket } = socket.data;
+      if (takeTokens(bucket, costOf(String(event[0])), Date.now())) {
+        bucket.dropped = 0;
+        return next();
+      }
+      // Over the limit: the event is dropped, and a connection that keeps on flooding is closed.
+      bucket.dropped += 1;
       answer(event[event.length - 1], { ok: false, message: 'Too many events' });
+      if (bucket.dropped > REALTIME_LIMITS.maxDroppedInARow) socket.disconnect(true);
     });
 
     socket.on('join', (payload, ack) => join(socket, [roomName(payload, 'roomName')], ack));
@@ -247,8 +405,17 @@ export function attachRealtime(app: FastifyInstance): void {
   // Fastify closes its HTTP server before the closing hooks run, and the server
   // only closes once its connections have: so the channel's connections are
   // ended first, then the channel itself.
+  // Sessions end by themselves after a period without use: their connections go with them.
+  const sweep = setInterval(() => {
+    for (const socket of io.of('/').sockets.values()) {
+      if (socket.data.session !== null && !tokenAlive(db, socket.data.token, idleMs)) socket.disconnect(true);
+    }
+  }, sweepEveryMs(idleMs));
+  sweep.unref();
+
   app.addHook('preClose', (done) => {
     closing = true;
+    clearInterval(sweep);
     io.disconnectSockets(true);
     io.engine.close();
     done();

@@ -9,6 +9,8 @@
 // join stands for a live key:
 //   "g:<id>"        a group conversation;
 //   "d:<lo>:<hi>"   the direct conversation of a pair of users, created or not.
+// Besides, each connection is in the room of its user ("u:<id>") and of its
+// session ("s:<token digest>").
 // Connections are put in the rooms of these keys, never in the client's names,
 // so two conversations whose names happen to spell the same text stay apart.
 import { directRoomNames, groupRoomName } from '../store/realtimeEvents';
@@ -27,6 +29,11 @@ export function keyOf(conversation: ConversationRow): string {
   return conversation.is_group
     ? groupKey(conversation.id)
     : directKey(conversation.user_lo as number, conversation.user_hi as number);
+}
+
+/** The room of the connections of one session (named by its token's digest). */
+export function sessionRoom(tokenDigest: string): string {
+  return `s:${tokenDigest}`;
 }
 
 /** The room of all of one user's connections. */

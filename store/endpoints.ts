@@ -57,6 +57,8 @@ export const endpoints = {
   },
   deviceToken: { method: 'POST', path: '/users/device-token', body: shape<{ token: string }>(), answer: shape<Done>() },
   signup: { method: 'POST', path: '/auth/signup', body: shape<SignupBody>(), answer: shape<SignInAnswer | RegisteredAnswer>() },
+  /** Ends the session of the token it is sent with. */
+  logout: { method: 'POST', path: '/auth/logout', body: shape<Record<string, never>>(), answer: shape<Done>() },
   // Users
   getUser: { method: 'GET', path: '/users/:userId', body: none, answer: shape<Envelope<UserRecord>>() },
   searchUsers: {

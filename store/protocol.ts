@@ -104,6 +104,9 @@ export const registerDeviceToken = (loginToken: string, pushToken: string) =>
 /** The signup client's one request, through the shared client `api`. */
 export const signup = (body: SignupBody) => send('signup', { body }, 'api');
 
+/** Ends the token's session on the server; its open realtime connections close with it. */
+export const logout = (token: string) => send('logout', { token, body: {} });
+
 // Users
 
 export const getUser = (token: string, userId: Id) => send('getUser', { token, params: { userId } });

@@ -46,6 +46,12 @@ export interface ClientToServerEvents {
 /** Events the server sends. */
 export interface ServerToClientEvents {
   newMessage: (payload: NewMessagePayload) => void;
+  /**
+   * Sent once a connection has begun, with no payload. Clients need not listen:
+   * it gives the protocol client the offset it names when it comes back after a
+   * drop, so that it gets back its rooms and the events it missed.
+   */
+  'channel ready': () => void;
 }
 
 /** The id part of a room name: the conversation's id, or "null" before the conversation exists. */

@@ -3,12 +3,13 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SignInAnswer } from '../../store/records';
-import { dummyPasswordHash, hashPassword, issueToken, requireUser, verifyPassword } from '../auth';
+import { bearerToken, dummyPasswordHash, hashPassword, issueToken, requireUser, revokeToken, verifyPassword } from '../auth';
 import type { Policy, ProviderSettings } from '../config';
 import { WindowLimiter } from '../limiter';
 import { HttpError, conflict } from '../errors';
 import { createUser, findUserByEmail, findUserByProvider, linkProvider, saveDeviceToken, type Provider } from '../db/users';
-import { FULL_NAME_MAX } from '../schemas';
+import { FULL_NAME_MAX, emptyBody } from '../schemas';
+import { endLiveSession } from '../realtime';
 import { route } from './register';
 
 const INVALID_LOGIN = 'Invalid email or password';
@@ -259,6 +260,17 @@ export async function authRoutes(app: FastifyInstance, opts: { policy: Policy })
       }
       const answer: SignInAnswer = { token: issueToken(db, account.id), userId: String(account.id) };
       return answer;
+    },
+  });
+
+  route(app, 'logout', {
+    schema: { body: emptyBody },
+    onRequest: requireUser,
+    handler: async (request) => {
+      const token = bearerToken(request.headers.authorization) as string;
+      revokeToken(db, token);
+      endLiveSession(app.server, token);
+      return { message: 'Signed out' };
     },
   });
 

@@ -85,6 +85,7 @@ test.each([
     { conversationId: '5', recieverId: null, content: 'x' },
   ],
   ['leaving a group', () => protocol.exitConversation('tok', '5'), 'POST', '/conversations/5/exit', {}],
+  ['signing out', () => protocol.logout('tok'), 'POST', '/auth/logout', {}],
   [
     'a caption edit',
     () => protocol.editPost('tok', '8', 'new', ['1', '2']),
