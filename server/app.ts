@@ -7,7 +7,8 @@ import fastifyMultipart from '@fastify/multipart';
 import { DEFAULT_POLICY, type Policy, type ProviderSettings } from './config';
 import { openDatabase } from './db';
 import { installErrorHandler } from './errors';
-import { VIDEO_LIMIT, clearTemp, mediaDirs, openForServing, resolveUnder } from './media';
+import { ORPHAN_GRACE_MS, VIDEO_LIMIT, clearTemp, mediaDirs, openForServing, resolveUnder, sweepOrphans } from './media';
+import { storedMediaPaths } from './db/media';
 import { authRoutes } from './routes/auth';
 import { userRoutes } from './routes/users';
 import { postRoutes } from './routes/posts';
@@ -53,6 +54,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   fs.mkdirSync(dirs.temp, { recursive: true });
   clearTemp(dataDir);
   const db = openDatabase(path.join(dataDir, 'tovrane.db'));
+  // Files a crash left behind: at start, and once more when the files of a crash
+  // just before this start are old enough to tell from an upload in progress.
+  const sweep = () => sweepOrphans(dataDir, storedMediaPaths(db));
+  await sweep();
+  const laterSweep = setTimeout(() => void sweep().catch(() => undefined), ORPHAN_GRACE_MS);
+  laterSweep.unref();
 
   const app = Fastify({
     // The request log names method, address and status; never headers or bodies.
@@ -72,6 +79,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('userId', '');
   // Registered first so that it runs after every other closing hook.
   app.addHook('onClose', async () => {
+    clearTimeout(laterSweep);
     db.close();
   });
 

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './db';
-import { apiRequest, createPostViaApi, makePicture, makeTempDir, registerAndLogin } from './testing';
+import { apiRequest, call, createPostViaApi, makePicture, makeTempDir, registerAndLogin, startTestServer } from './testing';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -114,3 +114,34 @@ test('acknowledged writes survive kill -9, and no post names a missing file', as
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }, 60_000);
+
+test('at start, media files that no row names and that are older than an upload can take are removed', async () => {
+  const dataDir = makeTempDir('tovrane-orphans-');
+  try {
+    const first = await startTestServer({ dataDir });
+    let named: string[];
+    try {
+      const me = await registerAndLogin(first.baseUrl);
+      const created = await createPostViaApi(first.baseUrl, me.token, { caption: 'kept' });
+      expect(created.status).toBe(201);
+      const picture = new FormData();
+      picture.append('file', new Blob([new Uint8Array(await makePicture())]), 'image.jpg');
+      expect((await call(first.app, 'POST', '/users/self/profile-pic', { token: me.token, body: picture })).status).toBe(200);
+      named = fs.readdirSync(path.join(dataDir, 'media'));
+      expect(named.length).toBe(2);
+    } finally {
+      await first.stop();
+    }
+    const media = path.join(dataDir, 'media');
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    fs.writeFileSync(path.join(media, 'left-by-a-crash.jpg'), 'x');
+    fs.writeFileSync(path.join(media, 'just-written.jpg'), 'x');
+    for (const name of [...named, 'left-by-a-crash.jpg']) fs.utimesSync(path.join(media, name), hourAgo, hourAgo);
+
+    const again = await startTestServer({ dataDir });
+    await again.stop();
+    expect(fs.readdirSync(media).sort()).toEqual([...named, 'just-written.jpg'].sort());
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});

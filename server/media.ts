@@ -204,6 +204,35 @@ export async function removeStored(dataDir: string, stored: string | null | unde
   await unlinkQuietly(path.join(mediaDirs(dataDir).media, name));
 }
 
+/**
+ * A file lands in the media folder only once it is whole, and its row is
+ * written right after: a file nothing names that is older than this was left
+ * by a crash between the two (or a delete's file that outlived its row).
+ */
+export const ORPHAN_GRACE_MS = 10 * 60_000;
+
+/**
+ * Removes the media files that `named` does not name ('/media/<name>') and
+ * that were last written more than `graceMs` ago; answers how many it removed.
+ */
+export async function sweepOrphans(dataDir: string, named: Set<string>, graceMs = ORPHAN_GRACE_MS): Promise<number> {
+  const { media } = mediaDirs(dataDir);
+  const before = Date.now() - graceMs;
+  let removed = 0;
+  for (const entry of await fs.promises.readdir(media, { withFileTypes: true })) {
+    if (!entry.isFile() || named.has(`/media/${entry.name}`)) continue;
+    const file = path.join(media, entry.name);
+    try {
+      if ((await fs.promises.stat(file)).mtimeMs >= before) continue;
+      await fs.promises.rm(file, { force: true });
+      removed += 1;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return removed;
+}
+
 /** Clears what an interrupted upload may have left in the temporary folder. */
 export function clearTemp(dataDir: string): void {
   const { temp } = mediaDirs(dataDir);
