@@ -7,6 +7,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { HttpError } from './errors';
+import { hasVideoTrack } from './videoContainer';
 
 export const PICTURE_LIMIT = 15 * 1024 * 1024;
 export const VIDEO_LIMIT = 100 * 1024 * 1024;
@@ -147,6 +148,9 @@ export async function storeUpload(stream: Readable & { truncated?: boolean }, op
     }
     if (found.kind === 'picture' && size > PICTURE_LIMIT) throw new HttpError(413, 'The picture is too large');
     if (found.kind === 'video' && size > VIDEO_LIMIT) throw new HttpError(413, 'The video is too large');
+    if (found.kind === 'video' && !(await hasVideoTrack(found.ext === '.webm' ? 'ebml' : 'iso-bmff', incoming, size))) {
+      throw new HttpError(415, 'The video cannot be read');
+    }
 
     let source = incoming;
     if (found.kind === 'picture') {

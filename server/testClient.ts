@@ -3,7 +3,9 @@
 // the global fetch, so it works the same in every test environment (the app's
 // replaces fetch, FormData and Blob with the phone runtime's).
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import sharp from 'sharp';
 
 export interface TestAccount {
@@ -90,6 +92,17 @@ export async function makePicture(
     create: { width: opts.width ?? 32, height: opts.height ?? 24, channels: 3, background: opts.color ?? '#3b82f6' },
   });
   return image.toFormat(opts.format ?? 'jpeg').toBuffer();
+}
+
+/**
+ * A real video in each container the server accepts: the demo's MP4, the same
+ * boxes under QuickTime's brand, and a WebM that Chromium's recorder made.
+ */
+export function sampleVideo(container: 'mp4' | 'mov' | 'webm'): Buffer {
+  if (container === 'webm') return fs.readFileSync(path.join(__dirname, 'fixtures', 'recording.webm'));
+  const mp4 = fs.readFileSync(path.join(__dirname, 'seed-assets', 'demo-video.mp4'));
+  if (container === 'mov') mp4.write('qt  ', 8, 'latin1');
+  return mp4;
 }
 
 /** A multipart body: text fields in order, then the file part as the app sends it. */

@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { buildTestApp, call, makePicture, postForm, signUp, type TestAccount, type TestApp } from './testing';
+import { sampleVideo } from './testClient';
 import { sniff } from './media';
 
 let t: TestApp;
@@ -17,9 +18,17 @@ const files = (dir: string) => (fs.existsSync(path.join(t.dataDir, dir)) ? fs.re
 const postCount = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
 const mediaOf = (url: string) => new URL(url).pathname;
 
-const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(200, 1)]);
-const mov = Buffer.concat([Buffer.from([0, 0, 0, 0x14]), Buffer.from('ftypqt  '), Buffer.alloc(200, 2)]);
-const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(200, 3)]);
+const mp4 = sampleVideo('mp4');
+const mov = sampleVideo('mov');
+const webm = sampleVideo('webm');
+const script = Buffer.from('<script>alert(document.cookie)</script>');
+/** The demo movie with its one track's sample entry (AVC video) renamed to a kind that is not a picture's. */
+const noVideoTrack = (() => {
+  const movie = Buffer.from(mp4);
+  const entry = movie.indexOf('avc1', movie.indexOf('stsd', 0, 'latin1'), 'latin1');
+  movie.write('data', entry, 'latin1');
+  return movie;
+})();
 
 /** A valid 1×1 PNG whose header claims a huge size: a decompression bomb in miniature. */
 async function bombPng(width: number, height: number): Promise<Buffer> {
@@ -102,6 +111,13 @@ describe('refused uploads store nothing', () => {
     ['a broken JPEG', 'image/jpeg', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 7)]), 415],
     ['picture bytes sent as a video', 'video', () => pictureBytes, 415],
     ['video bytes sent as a picture', 'image/jpeg', () => mp4, 415],
+    ['an MP4 header with a script after it', 'video', () => Buffer.concat([mp4.subarray(0, 32), script]), 415],
+    ['a WebM header with a script after it', 'video', () => Buffer.concat([webm.subarray(0, 36), script]), 415],
+    ['an MP4 with a script after its last box', 'video', () => Buffer.concat([mp4, script]), 415],
+    ['a WebM with a script after its last element', 'video', () => Buffer.concat([webm, script]), 415],
+    ['an MP4 cut short', 'video', () => mp4.subarray(0, mp4.length - 100), 415],
+    ['a WebM cut short', 'video', () => webm.subarray(0, webm.length - 100), 415],
+    ['a movie without a video track', 'video', () => noVideoTrack, 415],
     ['an empty file', 'image/jpeg', () => Buffer.alloc(0), 400],
     [
       'a picture over 15 MB',
