@@ -1,4 +1,8 @@
-import { buildTestApp, call, makePicture, makePost, signUp, type TestAccount, type TestApp } from './testing';
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { listMigrations, migrate, openDatabase } from './db';
+import { buildTestApp, call, makePicture, makePost, makeTempDir, signUp, type TestAccount, type TestApp } from './testing';
 import type { LikedPostEntry, PostRecord } from '../store/records';
 
 describe('feeds, posts and their records', () => {
@@ -215,6 +219,86 @@ describe('feeds, posts and their records', () => {
     expect(Array.isArray(all.body)).toBe(true);
     expect(all.body.length).toBeGreaterThan(0);
     expect(all.body.map((u: { id: string }) => u.id)).not.toContain(ana.userId);
+  });
+});
+
+describe('the counts a post carries', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp();
+  });
+  afterAll(() => t.close());
+
+  test('stay those of its likes and comments (replies not counted) through every change', async () => {
+    const [ann, ben] = await Promise.all([signUp(t.app), signUp(t.app)]);
+    const post = await makePost(t.app, ann.token);
+    const other = await makePost(t.app, ann.token);
+    const counts = async () => {
+      const record = (await call(t.app, 'GET', `/posts/${post}`, { token: ben.token })).body as PostRecord;
+      const truth = t.app.db
+        .prepare(
+          `SELECT (SELECT COUNT(*) FROM post_likes WHERE post_id = @post) AS likes,
+                  (SELECT COUNT(*) FROM comments WHERE post_id = @post AND parent_id IS NULL) AS comments`,
+        )
+        .get({ post: Number(post) }) as { likes: number; comments: number };
+      expect([record.likesCount, record.commentsCount]).toEqual([truth.likes, truth.comments]);
+      return [record.likesCount, record.commentsCount];
+    };
+    const comment = async (as: TestAccount, text: string) =>
+      (await call(t.app, 'POST', `/posts/${post}/comments`, { token: as.token, body: { comment: text } })).body.data.commentId;
+    const reply = async (commentId: string) =>
+      (await call(t.app, 'POST', `/comments/${commentId}/reply`, { token: ben.token, body: { comment: 'r' } })).body.data.replyId;
+
+    await call(t.app, 'POST', `/posts/${post}/likes`, { token: ben.token, body: { likeType: 'post' } });
+    await call(t.app, 'POST', `/posts/${post}/likes`, { token: ben.token, body: { likeType: 'post' } });
+    await call(t.app, 'POST', `/posts/${post}/likes`, { token: ann.token, body: { likeType: 'post' } });
+    await call(t.app, 'POST', `/posts/${other}/likes`, { token: ann.token, body: { likeType: 'post' } });
+    expect(await counts()).toEqual([2, 0]);
+    const first = await comment(ben, 'one');
+    const second = await comment(ann, 'two');
+    const firstReply = await reply(first);
+    await reply(first);
+    expect(await counts()).toEqual([2, 2]);
+    await call(t.app, 'DELETE', `/comments/${firstReply}`, { token: ben.token });
+    expect(await counts()).toEqual([2, 2]);
+    // A comment goes with its replies; the count drops by the comment alone.
+    await call(t.app, 'DELETE', `/comments/${first}`, { token: ben.token });
+    await call(t.app, 'DELETE', `/posts/${post}/likes`, { token: ben.token });
+    await call(t.app, 'DELETE', `/posts/${post}/likes`, { token: ben.token });
+    expect(await counts()).toEqual([1, 1]);
+    await call(t.app, 'DELETE', `/comments/${second}`, { token: ann.token });
+    expect(await counts()).toEqual([1, 0]);
+    // A post's likes and comments go with it, and nobody else's counts change.
+    await comment(ben, 'three');
+    expect((await call(t.app, 'DELETE', `/posts/${post}`, { token: ann.token })).status).toBe(200);
+    const left = (await call(t.app, 'GET', `/posts/${other}`, { token: ben.token })).body as PostRecord;
+    expect([left.likesCount, left.commentsCount]).toEqual([1, 0]);
+  });
+
+  test('a database from before the counts gets them from its rows', () => {
+    const dir = makeTempDir();
+    try {
+      const file = path.join(dir, 'old.sqlite');
+      // The schema as it was before the counts: the versions up to 3.
+      const before = path.join(dir, 'migrations');
+      fs.mkdirSync(before);
+      for (const { version, file: sql } of listMigrations()) {
+        if (version <= 3) fs.copyFileSync(sql, path.join(before, path.basename(sql)));
+      }
+      const old = new BetterSqlite3(file);
+      migrate(old, before);
+      old.exec(`INSERT INTO users (id, email, user_name) VALUES (1, 'a@b.c', 'a'), (2, 'b@b.c', 'b');
+                INSERT INTO posts (id, user_id, type, media_path) VALUES (1, 1, 'image/jpeg', '/media/x.jpg');
+                INSERT INTO post_likes (post_id, user_id) VALUES (1, 1), (1, 2);
+                INSERT INTO comments (id, post_id, user_id, body) VALUES (1, 1, 2, 'c');
+                INSERT INTO comments (post_id, user_id, parent_id, body) VALUES (1, 1, 1, 'r');`);
+      old.close();
+      const db = openDatabase(file);
+      expect(db.prepare('SELECT likes_count, comments_count FROM posts').get()).toEqual({ likes_count: 2, comments_count: 1 });
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

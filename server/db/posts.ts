@@ -96,9 +96,7 @@ export function likedPage(db: Database, page: PageRequest): { likeId: number; po
 
 const POST_COLUMNS = `
   p.id, p.user_id, p.type, p.caption, p.media_path, p.media_kind, p.parent_id, p.created_at,
-  u.user_name, u.profile_pic,
-  (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS likes_count,
-  (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id AND c.parent_id IS NULL) AS comments_count,
+  u.user_name, u.profile_pic, p.likes_count, p.comments_count,
   EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS has_liked`;
 
 export function postRows(db: Database, ids: number[], viewer: number): Map<number, PostRow> {
