@@ -2,7 +2,7 @@
 // media and web files, and the realtime channel.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { DEFAULT_POLICY, type Policy, type ProviderSettings } from './config';
 import { openDatabase } from './db';
@@ -47,6 +47,27 @@ interface WildcardParams {
   '*': string;
 }
 
+/**
+ * The request log: one line per answered request, with method, path without
+ * its query (which may hold search text), status and time; never headers or
+ * bodies. Nothing is written when a request arrives.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const at = request.url.indexOf('?');
+    const line = {
+      method: request.method,
+      path: at < 0 ? request.url : request.url.slice(0, at),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: { message: error.message } }, 'request failed');
+    else reply.log.info(line, 'answered');
+  }
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir);
   const dirs = mediaDirs(dataDir);
@@ -62,8 +83,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   laterSweep.unref();
 
   const app = Fastify({
-    // The request log names method, address and status; never headers or bodies.
     logger: opts.logger ? { level: 'info', ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
+    logController: new RequestLog(),
     bodyLimit: 1024 * 1024,
     // Unknown members are refused rather than dropped, and body members keep the
     // type they were sent with: a number where a text belongs is an error.
