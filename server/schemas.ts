@@ -86,3 +86,89 @@ export function textBody<const N extends string>(name: N, max: number = TEXT_MAX
     >,
   } as const;
 }
+
+// Answers: the records that the busiest lists carry. A route that declares
+// one is answered by a serialiser compiled from it (and the schema must name
+// the members of the endpoint map's answer, see routes/register).
+
+const text = { type: 'string' } as const;
+const texts = { type: 'array', items: text } as const;
+
+/** The post a share shares, as a post record carries it: absent or null when it is not a share. */
+const sharedPost = {
+  type: ['object', 'null'],
+  required: ['id', 'createdAt', 'urls', 'caption', 'type', 'User'],
+  properties: {
+    id: text,
+    createdAt: text,
+    urls: texts,
+    caption: text,
+    type: text,
+    User: {
+      type: 'object',
+      required: ['id', 'userName', 'profilePicUrl'],
+      properties: { id: text, userName: text, profilePicUrl: text },
+    },
+  },
+} as const;
+
+export const postRecord = {
+  type: 'object',
+  required: [
+    'id',
+    'userId',
+    'userName',
+    'profilePicUrl',
+    'createdAt',
+    'type',
+    'urls',
+    'caption',
+    'likesCount',
+    'commentsCount',
+    'hasLiked',
+    'taggedUsers',
+  ],
+  properties: {
+    id: text,
+    userId: text,
+    userName: text,
+    profilePicUrl: text,
+    createdAt: text,
+    type: text,
+    urls: texts,
+    caption: text,
+    likesCount: { type: 'integer' },
+    commentsCount: { type: 'integer' },
+    hasLiked: { type: 'boolean' },
+    taggedUsers: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'userName'],
+        properties: { id: text, userName: text, fullName: text, profilePicUrl: text },
+      },
+    },
+    parentPost: sharedPost,
+    Post: sharedPost,
+  },
+} as const;
+
+/** A page of `entries` under `data.posts`, with `isNextPageAvailable`. */
+function pageOf<const E>(entries: E) {
+  return {
+    type: 'object',
+    required: ['data', 'isNextPageAvailable'],
+    properties: {
+      data: { type: 'object', required: ['posts'], properties: { posts: { type: 'array', items: entries } } },
+      isNextPageAvailable: { type: 'boolean' },
+    },
+  } as const;
+}
+
+export const postPage = pageOf(postRecord);
+
+export const likedPostPage = pageOf({
+  type: 'object',
+  required: ['id', 'Post'],
+  properties: { id: text, Post: postRecord },
+} as const);

@@ -32,6 +32,8 @@ import {
   pageNumber,
   pageQuerystring,
   pageWindow,
+  postPage,
+  postRecord,
   textBody,
 } from '../schemas';
 import { route } from './register';
@@ -77,17 +79,17 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   };
 
   route(app, 'getFeed', {
-    schema: { querystring: pageQuerystring },
+    schema: { querystring: pageQuerystring, response: { 200: postPage } },
     handler: async (request) => feed(request, request.query.page, (p) => feedPage(db, p)),
   });
 
   route(app, 'getFollowingFeed', {
-    schema: { querystring: pageQuerystring },
+    schema: { querystring: pageQuerystring, response: { 200: postPage } },
     handler: async (request) => feed(request, request.query.page, (p) => followingFeedPage(db, p)),
   });
 
   route(app, 'getPost', {
-    schema: { params: postParams },
+    schema: { params: postParams, response: { 200: postRecord } },
     handler: async (request) => {
       const post = seen(request, request.params.postId);
       const record = recordOf(request, post.id);

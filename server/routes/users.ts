@@ -18,7 +18,17 @@ import {
   type PersonRow,
 } from '../db/users';
 import { buildPostRecords, likedPage, userPostsPage } from '../db/posts';
-import { FEED_PAGE_SIZE, FULL_NAME_MAX, PEOPLE_PAGE_SIZE, pageNumber, pageQuerystring, pageWindow, userParams } from '../schemas';
+import {
+  FEED_PAGE_SIZE,
+  FULL_NAME_MAX,
+  PEOPLE_PAGE_SIZE,
+  likedPostPage,
+  pageNumber,
+  pageQuerystring,
+  pageWindow,
+  postPage,
+  userParams,
+} from '../schemas';
 import { route } from './register';
 
 const SEARCH_LIMIT = 20;
@@ -63,7 +73,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   });
 
   route(app, 'getLikedPosts', {
-    schema: { querystring: pageQuerystring },
+    schema: { querystring: pageQuerystring, response: { 200: likedPostPage } },
     handler: async (request) => {
       const viewer = Number(request.userId);
       const window = pageWindow(pageNumber(request.query.page), FEED_PAGE_SIZE);
@@ -201,7 +211,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   }
 
   route(app, 'getUserPosts', {
-    schema: { params: userParams, querystring: pageQuerystring },
+    schema: { params: userParams, querystring: pageQuerystring, response: { 200: postPage } },
     handler: async (request) => {
       const author = orFail(visibleProfile(db, targetOf(request, request.params.userId))).id;
       const viewer = Number(request.userId);
