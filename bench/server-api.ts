@@ -6,7 +6,7 @@
 // every request with the very bytes the API answered: status, content type
 // and body. Prints requests per second, latency percentiles and the ratio.
 //
-//   npx tsx bench/server-api.ts [--seconds 5] [--connections 64] [--clients 4] [--profile]
+//   npx tsx bench/server-api.ts [--seconds 5] [--connections 64] [--clients 4] [--only /posts?page=0] [--profile]
 //
 // The API runs as `npm start` runs it: request log on (to /dev/null here).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -291,13 +291,15 @@ async function main(): Promise<void> {
     children.push(ours);
     const oursPort = (await firstMessage<{ port: number }>(ours, 'the API')).port;
 
+    // --only TEXT: just the requests whose path holds TEXT.
+    const only = process.argv.includes('--only') ? text('only') : '';
     const urls = [
       '/posts?page=0',
       '/posts/following?page=0',
       `/users/${star}/posts?page=0`,
       '/posts?page=5000',
       `/conversations/${conversation}/messages`,
-    ];
+    ].filter((url) => url.includes(only));
     const answers: Record<string, Recorded> = {};
     for (const url of urls) {
       const answer = await get(oursPort, url, token);
