@@ -249,9 +249,17 @@ export function clearTemp(dataDir: string): void {
  * the request came to. Empty text and absolute addresses are answered unchanged.
  */
 export function publicUrl(request: FastifyRequest, stored: string): string {
-  if (!stored) return '';
-  if (/^https?:\/\//i.test(stored)) return stored;
-  return `${request.protocol}://${request.host}${stored.startsWith('/') ? '' : '/'}${stored}`;
+  return addressesOf(request)(stored);
+}
+
+/** `publicUrl` for the many addresses of one answer, with the origin worked out once. */
+export function addressesOf(request: FastifyRequest): (stored: string) => string {
+  const origin = `${request.protocol}://${request.host}`;
+  return (stored) => {
+    if (!stored) return '';
+    if (/^https?:\/\//i.test(stored)) return stored;
+    return `${origin}${stored.startsWith('/') ? '' : '/'}${stored}`;
+  };
 }
 
 // ---------------------------------------------------------------------------

@@ -94,6 +94,25 @@ export function likedPage(db: Database, page: PageRequest): { likeId: number; po
   }[];
 }
 
+// Pages of posts are the busiest reads: their rows come back as arrays (the
+// driver makes those at a fraction of the cost of objects) and are named here.
+
+type PostColumns = [
+  id: number,
+  userId: number,
+  type: string,
+  caption: string,
+  mediaPath: string | null,
+  mediaKind: 'picture' | 'video' | null,
+  parentId: number | null,
+  createdAt: string,
+  userName: string,
+  profilePic: string,
+  likesCount: number,
+  commentsCount: number,
+  hasLiked: number,
+];
+
 const POST_COLUMNS = `
   p.id, p.user_id, p.type, p.caption, p.media_path, p.media_kind, p.parent_id, p.created_at,
   u.user_name, u.profile_pic, p.likes_count, p.comments_count,
@@ -106,10 +125,44 @@ export function postRows(db: Database, ids: number[], viewer: number): Map<numbe
     db,
     `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id
         WHERE p.id IN (SELECT value FROM json_each(@ids))`,
-  ).all({ ids: JSON.stringify(ids), viewer }) as PostRow[];
-  for (const row of rows) found.set(row.id, row);
+  )
+    .raw(true)
+    .all({ ids: JSON.stringify(ids), viewer }) as PostColumns[];
+  for (const [
+    id,
+    user_id,
+    type,
+    caption,
+    media_path,
+    media_kind,
+    parent_id,
+    created_at,
+    user_name,
+    profile_pic,
+    likes_count,
+    comments_count,
+    has_liked,
+  ] of rows) {
+    found.set(id, {
+      id,
+      user_id,
+      type,
+      caption,
+      media_path,
+      media_kind,
+      parent_id,
+      created_at,
+      user_name,
+      profile_pic,
+      likes_count,
+      comments_count,
+      has_liked,
+    });
+  }
   return found;
 }
+
+type TagColumns = [postId: number, id: number, userName: string, fullName: string, profilePic: string];
 
 function tagsOf(db: Database, ids: number[]): Map<number, TagRow[]> {
   const tags = new Map<number, TagRow[]>();
@@ -120,11 +173,13 @@ function tagsOf(db: Database, ids: number[]): Map<number, TagRow[]> {
          FROM post_tags t JOIN users u ON u.id = t.user_id
         WHERE t.post_id IN (SELECT value FROM json_each(?))
         ORDER BY t.post_id, t.position`,
-  ).all(JSON.stringify(ids)) as TagRow[];
-  for (const row of rows) {
-    const list = tags.get(row.post_id) ?? [];
-    list.push(row);
-    tags.set(row.post_id, list);
+  )
+    .raw(true)
+    .all(JSON.stringify(ids)) as TagColumns[];
+  for (const [post_id, id, user_name, full_name, profile_pic] of rows) {
+    const list = tags.get(post_id) ?? [];
+    list.push({ post_id, id, user_name, full_name, profile_pic });
+    tags.set(post_id, list);
   }
   return tags;
 }

@@ -5,7 +5,7 @@ import type { LikerSummary } from '../../store/records';
 import { isAuthor, mayTag, visiblePost } from '../access';
 import { requireUser } from '../auth';
 import { HttpError, badRequest, forbidden, notFound, orFail } from '../errors';
-import { asFormError, publicUrl, removeStored, storeUpload, type StoredMedia } from '../media';
+import { addressesOf, asFormError, publicUrl, removeStored, storeUpload, type StoredMedia } from '../media';
 import {
   buildPostRecords,
   deletePost,
@@ -65,7 +65,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   const feed = (request: FastifyRequest, page: string | undefined, load: (page: PageRequest) => number[]) => {
     const viewer = Number(request.userId);
     const ids = load({ viewer, ...pageWindow(pageNumber(page), FEED_PAGE_SIZE) });
-    const posts = buildPostRecords(db, ids.slice(0, FEED_PAGE_SIZE), viewer, (s) => publicUrl(request, s), 'parentPost');
+    const posts = buildPostRecords(db, ids.slice(0, FEED_PAGE_SIZE), viewer, addressesOf(request), 'parentPost');
     return { data: { posts }, isNextPageAvailable: ids.length > FEED_PAGE_SIZE };
   };
 
@@ -74,7 +74,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
 
   /** The record of a post just made, as feeds carry it. */
   const recordOf = (request: FastifyRequest, id: number) => {
-    const [record] = buildPostRecords(db, [id], Number(request.userId), (s) => publicUrl(request, s), 'parentPost');
+    const [record] = buildPostRecords(db, [id], Number(request.userId), addressesOf(request), 'parentPost');
     return record;
   };
 

@@ -5,7 +5,7 @@ import type { LikedPostEntry, RelationshipEntry, UserSummary } from '../../store
 import { mayChangeRelationship, mayListPostsOf, visibleProfile } from '../access';
 import { requireUser } from '../auth';
 import { HttpError, badRequest, orFail } from '../errors';
-import { asFormError, publicUrl, removeStored, storeUpload } from '../media';
+import { addressesOf, asFormError, publicUrl, removeStored, storeUpload } from '../media';
 import { changeRelationship, statusOf } from '../db/relationships';
 import {
   blockedPeople,
@@ -84,7 +84,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           db,
           shown.map((l) => l.postId),
           viewer,
-          (s) => publicUrl(request, s),
+          addressesOf(request),
           'Post',
         ).map((r) => [r.id, r]),
       );
@@ -217,7 +217,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const viewer = Number(request.userId);
       const window = pageWindow(pageNumber(request.query.page), FEED_PAGE_SIZE);
       const ids = mayListPostsOf(db, viewer, author) ? userPostsPage(db, author, { viewer, ...window }) : [];
-      const posts = buildPostRecords(db, ids.slice(0, FEED_PAGE_SIZE), viewer, (s) => publicUrl(request, s), 'Post');
+      const posts = buildPostRecords(db, ids.slice(0, FEED_PAGE_SIZE), viewer, addressesOf(request), 'Post');
       return { data: { posts }, isNextPageAvailable: ids.length > FEED_PAGE_SIZE };
     },
   });
