@@ -291,7 +291,7 @@ async function main(): Promise<void> {
     children.push(ours);
     const oursPort = (await firstMessage<{ port: number }>(ours, 'the API')).port;
 
-    // --only TEXT: just the requests whose path holds TEXT.
+    // --only TEXT: just the requests whose path begins with TEXT.
     const only = process.argv.includes('--only') ? text('only') : '';
     const urls = [
       '/posts?page=0',
@@ -299,7 +299,7 @@ async function main(): Promise<void> {
       `/users/${star}/posts?page=0`,
       '/posts?page=5000',
       `/conversations/${conversation}/messages`,
-    ].filter((url) => url.includes(only));
+    ].filter((url) => url.startsWith(only));
     const answers: Record<string, Recorded> = {};
     for (const url of urls) {
       const answer = await get(oursPort, url, token);

@@ -118,12 +118,15 @@ export function listMessages(db: Database, conversationId: number, limit = HISTO
         WHERE m.conversation_id = ?
         ORDER BY m.id DESC
         LIMIT ?`,
-  ).all(conversationId, limit) as Array<{ id: number; body: string; created_at: string; sender_id: number; user_name: string }>;
-  return rows.map((row) => ({
-    id: String(row.id),
-    body: row.body,
-    createdAt: row.created_at,
-    sender: { id: String(row.sender_id), userName: row.user_name },
+  )
+    // A history is up to a thousand rows: they come back as arrays, which the driver makes far faster than objects.
+    .raw(true)
+    .all(conversationId, limit) as Array<[id: number, body: string, createdAt: string, senderId: number, userName: string]>;
+  return rows.map(([id, body, createdAt, senderId, userName]) => ({
+    id: String(id),
+    body,
+    createdAt,
+    sender: { id: String(senderId), userName },
   }));
 }
 
