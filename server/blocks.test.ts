@@ -6,7 +6,7 @@ import { apiRequest, createPostViaApi, registerAndLogin, startTestServer, type T
 
 let server: TestServer;
 
-const call = <T = any>(method: string, path: string, as: TestAccount, body?: unknown) =>
+const call = <T = unknown>(method: string, path: string, as: TestAccount, body?: unknown) =>
   apiRequest<T>(server.baseUrl, method, path, { token: as.token, body });
 
 beforeAll(async () => {
