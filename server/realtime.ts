@@ -101,12 +101,16 @@ export class RelayLedger {
     const created = Date.parse(createdAt);
     if (id <= this.floor || !(created > now - this.withinMs) || this.relayed.has(id)) return false;
     this.relayed.set(id, created);
-    if (this.relayed.size > 10_000) this.forget(now);
+    this.forget(now);
     return true;
   }
 
+  /** Oldest first (messages are relayed about when they are stored): those past the window, until a younger one. */
   private forget(now: number): void {
-    for (const [id, created] of this.relayed) if (created <= now - this.withinMs) this.relayed.delete(id);
+    for (const [id, created] of this.relayed) {
+      if (created > now - this.withinMs) break;
+      this.relayed.delete(id);
+    }
   }
 }
 
@@ -252,8 +256,14 @@ export function attachRealtime(app: FastifyInstance): void {
       // Events without an acknowledgement, not volatile: the offset goes last, as the protocol client expects.
       if (packet.type === 2 && packet.id === undefined && opts.flags?.volatile === undefined) {
         const id = (this.nextOffset++).toString(36);
+        const now = Date.now();
         packet.data.push(id);
-        this.kept.push({ id, opts, data: packet.data, at: Date.now() });
+        this.kept.push({ id, opts, data: packet.data, at: now });
+        // Forgotten in batches: about once a second, or past the most kept by a thousand.
+        const oldest = this.kept[0].at;
+        if (oldest <= now - REALTIME_LIMITS.recoveryMs - 1000 || this.kept.length > REALTIME_LIMITS.maxKeptEvents + 1000) {
+          this.forget(now);
+        }
       }
       super.broadcast(packet, opts);
     }
