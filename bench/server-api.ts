@@ -109,6 +109,7 @@ async function serveOurs(dataDir: string): Promise<void> {
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   process.send?.({ port: address.port });
+  answerCpuQuestions();
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
@@ -135,13 +136,37 @@ async function serveBare(answersFile: string): Promise<void> {
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   process.send?.({ port: address.port });
+  answerCpuQuestions();
   process.on('disconnect', () => process.exit(0));
+}
+
+/** A server child answers "cpu" with the processor time it has used so far, in microseconds. */
+function answerCpuQuestions(): void {
+  process.on('message', (message) => {
+    if (message !== 'cpu') return;
+    const { user, system } = process.cpuUsage();
+    process.send?.({ cpu: user + system });
+  });
+}
+
+function cpuOf(server: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const on = (message: unknown) => {
+      if (typeof message !== 'object' || message === null || !('cpu' in message)) return;
+      server.off('message', on);
+      resolve((message as { cpu: number }).cpu);
+    };
+    server.on('message', on);
+    server.send('cpu');
+  });
 }
 
 interface ClientReport {
   requests: number;
   errors: number;
   latencies: number[];
+  /** Every answer, warm-up included (the server's processor time covers them all). */
+  answered: number;
 }
 
 /** One client process: `connections` keep-alive connections, each sending its next request when the last is answered. */
@@ -155,7 +180,7 @@ async function runClient(): Promise<void> {
   const expectBytes = flag('bytes', 1);
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const now = () => performance.timeOrigin + performance.now();
-  const report: ClientReport = { requests: 0, errors: 0, latencies: [] };
+  const report: ClientReport = { requests: 0, errors: 0, latencies: [], answered: 0 };
 
   const once = () =>
     new Promise<number>((resolve) => {
@@ -178,6 +203,7 @@ async function runClient(): Promise<void> {
       const started = now();
       const ok = await once();
       const ended = now();
+      report.answered += 1;
       if (started >= warmUntil && ended <= stopAt) {
         if (ok) {
           report.requests += 1;
@@ -236,9 +262,12 @@ interface Result {
   p50: number;
   p99: number;
   errors: number;
+  /** The server's processor time per answered request, in microseconds. */
+  cpuPerRequest: number;
 }
 
-async function load(port: number, url: string, token: string, bytes: number, opts: Load): Promise<Result> {
+async function load(server: ChildProcess, port: number, url: string, token: string, bytes: number, opts: Load): Promise<Result> {
+  const cpuBefore = await cpuOf(server);
   const start = performance.timeOrigin + performance.now() + 300;
   const warmUntil = start + WARMUP_S * 1000;
   const stopAt = warmUntil + opts.seconds * 1000;
@@ -264,6 +293,7 @@ async function load(port: number, url: string, token: string, bytes: number, opt
     ]),
   );
   const reports = await Promise.all(clients.map((c) => firstMessage<ClientReport>(c, 'a client')));
+  const cpuPerRequest = ((await cpuOf(server)) - cpuBefore) / reports.reduce((n, r) => n + r.answered, 0);
   const latencies = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const at = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? NaN;
   return {
@@ -271,6 +301,7 @@ async function load(port: number, url: string, token: string, bytes: number, opt
     p50: at(50),
     p99: at(99),
     errors: reports.reduce((n, r) => n + r.errors, 0),
+    cpuPerRequest,
   };
 }
 
@@ -317,13 +348,26 @@ async function main(): Promise<void> {
         `after ${WARMUP_S} s of warm-up; each connection sends its next request when the last is answered.\n` +
         `Baseline: node:http answering every request with the bytes the API answered (same status, type and body).\n`,
     );
-    const header = ['request', 'bytes', 'API req/s', 'p50 ms', 'p99 ms', 'bare req/s', 'p50 ms', 'p99 ms', 'ratio'];
+    const header = [
+      'request',
+      'bytes',
+      'API req/s',
+      'p50 ms',
+      'p99 ms',
+      'CPU µs/req',
+      'bare req/s',
+      'p50 ms',
+      'p99 ms',
+      'CPU µs/req',
+      'ratio',
+      'CPU ratio',
+    ];
     const rows: string[][] = [header];
     for (const url of urls) {
       const bytes = Buffer.byteLength(answers[url].body);
       // Bare first, then ours, so that neither always runs on a warmer machine.
-      const baseline = await load(barePort, url, token, bytes, opts);
-      const api = await load(oursPort, url, token, bytes, opts);
+      const baseline = await load(bare, barePort, url, token, bytes, opts);
+      const api = await load(ours, oursPort, url, token, bytes, opts);
       if (api.errors || baseline.errors) console.log(`  ${url}: ${api.errors} API errors, ${baseline.errors} bare errors`);
       rows.push([
         `GET ${url}`,
@@ -331,10 +375,13 @@ async function main(): Promise<void> {
         api.rps.toFixed(0),
         api.p50.toFixed(2),
         api.p99.toFixed(2),
+        api.cpuPerRequest.toFixed(0),
         baseline.rps.toFixed(0),
         baseline.p50.toFixed(2),
         baseline.p99.toFixed(2),
+        baseline.cpuPerRequest.toFixed(0),
         `${(api.rps / baseline.rps).toFixed(2)}×`,
+        `${(baseline.cpuPerRequest / api.cpuPerRequest).toFixed(2)}×`,
       ]);
     }
     const widths = header.map((_, i) => Math.max(...rows.map((r) => r[i].length)));
@@ -342,7 +389,10 @@ async function main(): Promise<void> {
       console.log(row.map((cell, j) => (j === 0 ? cell.padEnd(widths[j]) : cell.padStart(widths[j]))).join('  '));
       if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
     }
-    console.log(`ratio: API requests per second / bare node:http's. node ${process.version}, ${os.cpus().length} cores`);
+    console.log(
+      `ratio: API requests per second / bare node:http's. CPU ratio: bare node:http's processor time per request / the API's,\n` +
+        `the same comparison without the noise of other work on the machine. node ${process.version}, ${os.cpus().length} cores`,
+    );
   } finally {
     for (const c of children) c.disconnect?.();
     await new Promise((resolve) => setTimeout(resolve, 300));
