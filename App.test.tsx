@@ -134,6 +134,9 @@ test('signing in opens the tab area through the gate; signing out returns to an 
   expect(view.getByLabelText('Password').props.value).toBe('');
   expect(settings.store.getState()).toEqual((require('./store/state') as typeof import('./store/state')).initialState);
   await lib.waitFor(() => expect(fakes.secureStorage.data.has('store.token')).toBe(false));
+  // The backend ended the session as well: the old token opens nothing any more.
+  const protocol = require('./store/protocol') as typeof import('./store/protocol');
+  await lib.waitFor(() => expect(protocol.getUser(token, account.userId)).rejects.toMatchObject({ status: 401 }));
 });
 
 describe('a session the backend no longer accepts', () => {

@@ -1,8 +1,11 @@
 // Ending the signed-in person's session, in one place. Logging out and a
 // session that the backend no longer accepts take the same steps: the
 // providers' kits sign out, the store forgets the person, and the start-up
-// gate decides again (it finds no token and shows Login).
+// gate decides again (it finds no token and shows Login). The backend is
+// asked to end the session too, without waiting: its answer, or its failure,
+// never holds the person up.
 import { logoutAccount } from '../../store/actions';
+import { logout } from '../../store/protocol';
 import { setUnauthorizedHandler } from '../../store/http';
 import { store } from '../../store/settings';
 import { navigationRef } from '../navigators/navigationRef';
@@ -12,6 +15,8 @@ export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
 /** Signs the person out: providers, store, then the start-up gate. */
 export async function signOut(): Promise<void> {
+  const { token } = store.getState();
+  if (token) logout(token).catch(() => undefined);
   await signOutProviders();
   store.dispatch(logoutAccount());
   if (navigationRef.isReady()) navigationRef.navigate('AuthLoading');
