@@ -1,0 +1,130 @@
+// One list of people related to a user: their followers or the people they
+// follow. A spinner until page 0 arrives, a text when nobody is there, else
+// the people's rows, paged at the end and refreshed by a pull.
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import type { Id, RelationshipEntry } from '../../../store/records';
+import UserRow from '../../components/UserRow';
+import type { AppNavigation } from '../../navigators/routes';
+import { colours } from '../../theme';
+import { useFollowers, useFollowing, type Direction } from './useRelationList';
+
+export const NO_FOLLOWERS = 'No followers !!!';
+export const NO_FOLLOWINGS = 'No followings !!!';
+
+export interface RelationListProps {
+  direction: Direction;
+  /** Whose lists. */
+  userId: Id;
+  /** The route screens give the rows the user name as well; the tabs of the two-tab screen do not. */
+  withUserName: boolean;
+  navigation?: AppNavigation;
+}
+
+const keyOf = (entry: RelationshipEntry) => String(entry.userId);
+
+/** The row's inputs: an entry without a full name shows its user name in its place. */
+export function relationRowInputs(entry: RelationshipEntry, withUserName: boolean) {
+  return {
+    profilePicUrl: entry.profilePicUrl,
+    fullName: entry.fullName || entry.userName || '',
+    userId: String(entry.userId),
+    ...(withUserName ? { userName: entry.userName } : {}),
+  };
+}
+
+interface ListState {
+  entries: RelationshipEntry[];
+  loadingPage: boolean;
+  loading: boolean;
+  isNextPageAvailable: boolean;
+  refreshing: boolean;
+  handleEnd: () => void;
+  onRefresh: () => void;
+}
+
+function RelationListBody({
+  list,
+  emptyText,
+  renderRow,
+  testID,
+}: {
+  list: ListState;
+  emptyText: string;
+  renderRow: ListRenderItem<RelationshipEntry>;
+  testID: string;
+}) {
+  if (list.loadingPage) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID={`${testID}-loading`} />
+      </View>
+    );
+  }
+  if (list.entries.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>{emptyText}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      data={list.entries}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      onEndReached={list.handleEnd}
+      onEndReachedThreshold={0.5}
+      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
+      ListFooterComponent={
+        list.loading && list.isNextPageAvailable ? <ActivityIndicator style={styles.footer} testID={`${testID}-footer`} /> : null
+      }
+      testID={testID}
+    />
+  );
+}
+
+function FollowersListView({ userId, withUserName, navigation }: Omit<RelationListProps, 'direction'>) {
+  const list = useFollowers(userId);
+  const renderFollowers: ListRenderItem<RelationshipEntry> = useCallback(
+    ({ item }) => <UserRow {...relationRowInputs(item, withUserName)} navigation={navigation} />,
+    [navigation, withUserName],
+  );
+  return (
+    <RelationListBody
+      list={{ ...list, entries: list.followers }}
+      emptyText={NO_FOLLOWERS}
+      renderRow={renderFollowers}
+      testID="FollowersList"
+    />
+  );
+}
+
+function FollowingListView({ userId, withUserName, navigation }: Omit<RelationListProps, 'direction'>) {
+  const list = useFollowing(userId);
+  const renderFollowing: ListRenderItem<RelationshipEntry> = useCallback(
+    ({ item }) => <UserRow {...relationRowInputs(item, withUserName)} navigation={navigation} />,
+    [navigation, withUserName],
+  );
+  return (
+    <RelationListBody
+      list={{ ...list, entries: list.following }}
+      emptyText={NO_FOLLOWINGS}
+      renderRow={renderFollowing}
+      testID="FollowingList"
+    />
+  );
+}
+
+/** A user's followers, as a route of their own or as a tab. */
+export const FollowersList = memo(FollowersListView);
+/** The people a user follows, as a route of their own or as a tab. */
+export const FollowingList = memo(FollowingListView);
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
+  empty: { color: colours.text, fontSize: 16, textAlign: 'center' },
+  list: { flex: 1, backgroundColor: colours.white },
+  footer: { height: 50 },
+});
