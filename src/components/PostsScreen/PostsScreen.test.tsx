@@ -1,0 +1,174 @@
+// The posts grid against the reference backend, through a proxy that records
+// the requests and holds or fails the ones a test names.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { createPostViaApi, makePicture } from '../../../server/testClient';
+import { setLogSink, type LogEntry } from '../../../store/log';
+import type { PostRecord } from '../../../store/records';
+import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
+import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
+import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
+import PostsScreen, { NO_POSTS } from './PostsScreen';
+
+let proxy: FaultyBackend;
+let unroute: () => void;
+let logged: LogEntry[];
+
+beforeEach(async () => {
+  proxy = await startFaultyBackend(backendUrl());
+  unroute = routeAppThrough(proxy.url);
+  logged = [];
+  setLogSink((entry) => logged.push(entry));
+});
+
+afterEach(async () => {
+  setLogSink(null);
+  unroute();
+  await proxy.stop();
+});
+
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(200, 1)]);
+
+async function post(author: TestAccount, opts: { caption?: string; video?: boolean } = {}): Promise<PostRecord> {
+  const file = opts.video ? MP4 : await makePicture();
+  const answer = await createPostViaApi(backendUrl(), author.token, {
+    caption: opts.caption ?? '',
+    type: opts.video ? 'video' : 'image/jpeg',
+    file,
+  });
+  if (answer.status !== 201) throw new Error(`post answered ${answer.status}`);
+  return (answer.body as { data: PostRecord }).data;
+}
+
+async function posts(author: TestAccount, count: number): Promise<PostRecord[]> {
+  const made: PostRecord[] = [];
+  for (let i = 0; i < count; i += 1) made.push(await post(author, { caption: `post ${i}` }));
+  return made;
+}
+
+async function renderGrid(viewer: TestAccount, otherUserId?: string) {
+  const navigation = fakeNavigation();
+  const utils = await renderWithStore(<PostsScreen otherUserId={otherUserId} navigation={navigation as never} />, {
+    token: viewer.token,
+    userId: viewer.userId,
+  });
+  return { navigation, ...utils };
+}
+
+const grid = () => screen.UNSAFE_getByType(FlatList);
+const shownIds = () => (grid().props.data as PostRecord[]).map((p) => p.id);
+const listRequests = () => proxy.requests.filter((r) => /\/posts\?page=/.test(r));
+const newestFirst = (made: PostRecord[]) => made.map((p) => p.id).reverse();
+
+test("a picture shows its first picture, a share the shared post's, a video the play tile", async () => {
+  const [me, them] = await Promise.all([newAccount(), newAccount()]);
+  const picture = await post(them);
+  const video = await post(them, { video: true });
+  await apiOk('POST', `/posts/${picture.id}/share`, { token: them.token, body: { type: picture.type, caption: 'look' } });
+  await renderGrid(me, them.userId);
+  await waitFor(() => expect(shownIds()).toHaveLength(3));
+  const [share] = grid().props.data as PostRecord[];
+
+  const imageOf = (id: string) => screen.getByTestId(`PostTile-${id}`).findByProps({ contentFit: 'cover' }).props.source;
+  expect(imageOf(picture.id)).toEqual({ uri: picture.urls[0] });
+  expect(imageOf(share.id)).toEqual({ uri: picture.urls[0] });
+  expect(share.urls[0]).not.toBe(picture.urls[0]);
+  expect(screen.getByTestId(`PostTile-${video.id}-play`)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Video post', { exact: true })).toBeOnTheScreen();
+});
+
+test('opening asks for pages 0 and 1 together; "No posts" with the large indicator until they come; every page once, in order', async () => {
+  const [me, them] = await Promise.all([newAccount(), newAccount()]);
+  const made = await posts(them, 23);
+  const releasePage0 = proxy.holdNext('GET', `/users/${them.userId}/posts?page=0`);
+  await renderGrid(me, them.userId);
+  expect(screen.getByText(NO_POSTS)).toBeOnTheScreen();
+  expect(screen.getByTestId('PostsScreen-footer-large')).toBeOnTheScreen();
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  // Page 1 answers first: it is not shown ahead of page 0.
+  await waitFor(() => expect(screen.queryByTestId('PostsScreen-footer-large')).toBeNull());
+  expect(shownIds()).toEqual([]);
+  releasePage0();
+  await waitFor(() => expect(shownIds()).toHaveLength(20));
+  expect(shownIds()).toEqual(newestFirst(made).slice(0, 20));
+
+  // A post made meanwhile moves the newest of page 1 onto page 2 as well: it shows once.
+  await post(them, { caption: 'late' });
+  act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  await waitFor(() => expect(shownIds()).toHaveLength(23));
+  expect(shownIds()).toEqual(newestFirst(made));
+  expect(listRequests()).toEqual([0, 1, 2].map((n) => `GET /users/${them.userId}/posts?page=${n}`));
+});
+
+test('the footer: a spinner while a further page is on its way, an empty line past the last page, nothing once it answers', async () => {
+  const [me, them] = await Promise.all([newAccount(), newAccount()]);
+  await posts(them, 21);
+  await renderGrid(me, them.userId);
+  await waitFor(() => expect(shownIds()).toHaveLength(20));
+  const release2 = proxy.holdNext('GET', `/users/${them.userId}/posts?page=2`);
+  act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  expect(screen.getByTestId('PostsScreen-footer-spinner')).toBeOnTheScreen();
+  release2();
+  await waitFor(() => expect(shownIds()).toHaveLength(21));
+  expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull();
+
+  const release3 = proxy.holdNext('GET', `/users/${them.userId}/posts?page=3`);
+  act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  expect(screen.getByTestId('PostsScreen-footer-emptyLine')).toBeOnTheScreen();
+  release3();
+  // An empty page past the end turns the footer off as well.
+  await waitFor(() => expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull(), { timeout: 3000 });
+});
+
+test('a pull starts again from page 0: the grid holds page 0 only and the next signal asks for page 1', async () => {
+  const me = await newAccount();
+  const made = await posts(me, 12);
+  await renderGrid(me);
+  await waitFor(() => expect(shownIds()).toHaveLength(12));
+  act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  await waitFor(() => expect(listRequests()).toHaveLength(3));
+
+  const fresh = await post(me, { caption: 'after the pull' });
+  act(() => grid().props.refreshControl.props.onRefresh());
+  expect(grid().props.refreshControl.props.refreshing).toBe(false);
+  await waitFor(() => expect(shownIds()[0]).toBe(fresh.id));
+  expect(shownIds()).toEqual([fresh.id, ...newestFirst(made).slice(0, 9)]);
+  act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  await waitFor(() => expect(shownIds()).toHaveLength(13));
+  // The own grid uses the "self" form of the path.
+  expect(listRequests()).toEqual([
+    'GET /users/self/posts?page=0',
+    'GET /users/self/posts?page=1',
+    'GET /users/self/posts?page=2',
+    'GET /users/self/posts?page=0',
+    'GET /users/self/posts?page=1',
+  ]);
+});
+
+test('a tap loads the post and opens it; a second tap meanwhile is ignored; a failed load opens nothing', async () => {
+  const [me, them] = await Promise.all([newAccount(), newAccount()]);
+  const [first, second] = await posts(them, 2);
+  const { navigation } = await renderGrid(me, them.userId);
+  await waitFor(() => expect(shownIds()).toHaveLength(2));
+
+  const release = proxy.holdNext('GET', `/posts/${first.id}`);
+  fireEvent.press(screen.getByTestId(`PostTile-${first.id}`));
+  fireEvent.press(screen.getByTestId(`PostTile-${second.id}`));
+  release();
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+  expect(navigation.navigate).toHaveBeenCalledWith(
+    'SinglePost',
+    expect.objectContaining({ id: first.id, userId: them.userId, urls: first.urls, hasLiked: false }),
+  );
+  expect(proxy.requests.filter((r) => /^GET \/posts\/\d+$/.test(r))).toEqual([`GET /posts/${first.id}`]);
+
+  proxy.failNext('GET', `/posts/${second.id}`);
+  fireEvent.press(screen.getByTestId(`PostTile-${second.id}`));
+  await waitFor(() =>
+    expect(logged).toEqual([expect.objectContaining({ level: 'error', context: 'getPostsDetails', status: 500 })]),
+  );
+  expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  // The tap guard is free again.
+  fireEvent.press(screen.getByTestId(`PostTile-${second.id}`));
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
+});
