@@ -1,0 +1,153 @@
+// The follower and following lists against the reference backend.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Provider } from 'react-redux';
+import { FlatList } from 'react-native';
+import type { RelationshipEntry } from '../../../store/records';
+import { backendUrl, fakeNavigation, makeTestStore, renderWithStore } from '../../testing/render';
+import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
+import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
+import FollowersScreen from './FollowersScreen';
+import FollowingScreen from './FollowingScreen';
+import RelationShipScreen from './RelationShipScreen';
+import { NO_FOLLOWERS, NO_FOLLOWINGS, relationRowInputs } from './RelationList';
+
+let proxy: FaultyBackend;
+let unroute: () => void;
+
+beforeEach(async () => {
+  proxy = await startFaultyBackend(backendUrl());
+  unroute = routeAppThrough(proxy.url);
+});
+
+afterEach(async () => {
+  unroute();
+  await proxy.stop();
+});
+
+const follow = (who: TestAccount, other: TestAccount) =>
+  apiOk('POST', `/users/${other.userId}/relationship`, { token: who.token, body: { status: 'follow' } });
+
+async function open(Screen: typeof FollowersScreen | typeof RelationShipScreen, viewer: TestAccount, params: object) {
+  const navigation = fakeNavigation();
+  const route = { key: 'R', name: 'FollowersScreen', params: { fullName: 'ignored', initialPage: true, ...params } };
+  await renderWithStore(<Screen navigation={navigation as never} route={route as never} />, {
+    token: viewer.token,
+    userId: viewer.userId,
+  });
+  return navigation;
+}
+
+const list = () => screen.UNSAFE_getByType(FlatList);
+const shownIds = () => (list().props.data as RelationshipEntry[]).map((e) => e.userId);
+
+test('titles: "Followers" and "Following", white on the dark blue bar; the two-tab screen takes its title from the name', () => {
+  for (const [Screen, title] of [
+    [FollowersScreen, 'Followers'],
+    [FollowingScreen, 'Following'],
+  ] as const) {
+    expect(Screen.screenOptions).toMatchObject({ title, headerStyle: { backgroundColor: '#0c59a0' }, headerTintColor: '#fff' });
+  }
+  expect(
+    RelationShipScreen.screenOptions({ route: { params: { fullName: 'Ann', userId: '1', initialPage: true } } as never }),
+  ).toMatchObject({
+    title: 'Ann',
+  });
+});
+
+test.each([
+  [FollowersScreen, NO_FOLLOWERS],
+  [FollowingScreen, NO_FOLLOWINGS],
+])('nobody there: a spinner, then only the text', async (Screen, text) => {
+  const [me, them] = await Promise.all([newAccount(), newAccount()]);
+  await open(Screen, me, { userId: them.userId });
+  expect(screen.getByTestId(/List-loading$/)).toBeOnTheScreen();
+  await screen.findByText(text);
+});
+
+test("another user's followers: every page with that user's id, in order, each once; a row opens the person", async () => {
+  const [me, them] = await Promise.all([newAccount(), newAccount()]);
+  const people: TestAccount[] = [];
+  for (let i = 0; i < 21; i += 1) people.push(await newAccount());
+  for (const person of people) await follow(person, them);
+  const navigation = await open(FollowersScreen, me, { userId: them.userId });
+  await waitFor(() => expect(shownIds()).toHaveLength(20));
+
+  const release = proxy.holdNext('GET', `/users/${them.userId}/followers?page=1`);
+  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  expect(screen.getByTestId('FollowersList-footer')).toBeOnTheScreen();
+  release();
+  await waitFor(() => expect(shownIds()).toHaveLength(21));
+  expect(new Set(shownIds())).toEqual(new Set(people.map((p) => p.userId)));
+  expect(screen.queryByTestId('FollowersList-footer')).toBeNull();
+
+  // Past the last page: a request all the same, nothing appended, the spinner gone.
+  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await waitFor(() => expect(proxy.requests).toHaveLength(3));
+  expect(proxy.requests).toEqual([0, 1, 2].map((n) => `GET /users/${them.userId}/followers?page=${n}`));
+
+  const person = people.find((p) => p.userId === shownIds()[0])!;
+  expect(screen.getByText(person.userName)).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText(person.userName));
+  expect(navigation.navigate).toHaveBeenCalledWith('OtherProfileScreen', {
+    fullName: person.fullName,
+    userId: person.userId,
+    selfId: me.userId,
+  });
+});
+
+test('a pull starts again from page 0 and the next signal asks for page 1', async () => {
+  const [me, other] = await Promise.all([newAccount(), newAccount()]);
+  await follow(me, other);
+  await open(FollowingScreen, me, { userId: me.userId });
+  await waitFor(() => expect(shownIds()).toEqual([other.userId]));
+  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await waitFor(() => expect(proxy.requests).toHaveLength(3));
+
+  const another = await newAccount();
+  await follow(me, another);
+  act(() => list().props.refreshControl.props.onRefresh());
+  expect(list().props.refreshControl.props.refreshing).toBe(false);
+  await waitFor(() => expect(shownIds()).toHaveLength(2));
+  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await waitFor(() => expect(proxy.requests).toHaveLength(5));
+  expect(proxy.requests.slice(3)).toEqual([
+    `GET /users/${me.userId}/following?page=0`,
+    `GET /users/${me.userId}/following?page=1`,
+  ]);
+});
+
+test('the two-tab screen: the tabs in the order initialPage sets, rows without the user name', async () => {
+  const [me, fan] = await Promise.all([newAccount(), newAccount()]);
+  await follow(fan, me);
+  const store = await makeTestStore({ token: me.token, userId: me.userId });
+  const Stack = createNativeStackNavigator();
+  const params = { userId: me.userId, fullName: me.fullName, initialPage: false };
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="RelationShipScreen" component={RelationShipScreen as never} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByText(NO_FOLLOWINGS);
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((tab) => tab.props.accessibilityLabel ?? '')).toEqual(['Following', 'Followers']);
+
+  fireEvent.press(screen.getAllByRole('tab')[1]);
+  await screen.findByText(fan.fullName);
+  expect(screen.queryByText(fan.userName)).toBeNull();
+});
+
+test.each([
+  ['a full name', { fullName: 'Ann Able', userName: 'ann' }, true, { fullName: 'Ann Able', userName: 'ann' }],
+  ['no full name: the user name stands in', { fullName: '', userName: 'ann' }, true, { fullName: 'ann', userName: 'ann' }],
+  ['in a tab: no user name given', { fullName: 'Ann Able', userName: 'ann' }, false, { fullName: 'Ann Able' }],
+])('row: %s', (_label, names, withUserName, expected) => {
+  const inputs = relationRowInputs({ userId: '4', profilePicUrl: '', ...names }, withUserName);
+  expect(inputs).toEqual({ profilePicUrl: '', userId: '4', ...expected });
+});
