@@ -1,4 +1,5 @@
 // The follower and following lists against the reference backend.
+import type { ComponentType, ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -29,7 +30,8 @@ afterEach(async () => {
 const follow = (who: TestAccount, other: TestAccount) =>
   apiOk('POST', `/users/${other.userId}/relationship`, { token: who.token, body: { status: 'follow' } });
 
-async function open(Screen: typeof FollowersScreen | typeof RelationShipScreen, viewer: TestAccount, params: object) {
+async function open(screenOf: (props: never) => ReactElement, viewer: TestAccount, params: object) {
+  const Screen = screenOf as ComponentType<{ navigation: never; route: never }>;
   const navigation = fakeNavigation();
   const route = { key: 'R', name: 'FollowersScreen', params: { fullName: 'ignored', initialPage: true, ...params } };
   await renderWithStore(<Screen navigation={navigation as never} route={route as never} />, {
