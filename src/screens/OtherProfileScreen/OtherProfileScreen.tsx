@@ -110,6 +110,7 @@ export default function OtherProfileScreen({ navigation, route }: Props) {
       <PostsScreen otherUserId={userId} navigation={navigation} header={header} />
       <SlideOverlay
         visible={profile.showMoreOptions}
+        label="More options"
         onRequestClose={profile.moreOptions}
         onBackdropPress={profile.moreOptions}
         contentStyle={styles.menu}
