@@ -38,7 +38,14 @@ function PostTileView({ look, grid, onPress, testID }: PostTileProps) {
           <Ionicons name="play" size={TILE_SIDE / 3} color={colours.white} />
         </View>
       ) : (
-        <Image source={look.uri ? { uri: look.uri } : null} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" />
+        <Image
+          source={look.uri ? { uri: look.uri } : null}
+          style={styles.picture}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          // The tile itself is the named control; its picture is decorative.
+          accessibilityLabel=""
+        />
       )}
     </Pressable>
   );

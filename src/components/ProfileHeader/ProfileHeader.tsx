@@ -56,7 +56,7 @@ function ProfileHeaderView({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
-          accessibilityIgnoresInvertColors
+          accessibilityLabel=""
           testID="ProfileHeader-cover"
         />
         <View style={[styles.triangle, { borderLeftWidth: pageWidth }]} />
