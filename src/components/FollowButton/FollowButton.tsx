@@ -40,7 +40,7 @@ function FollowButtonView({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={LABELS[state]}
-      accessibilityState={{ disabled, checked: state === 'FOLLOWING' }}
+      accessibilityState={{ disabled }}
       style={({ pressed }) => [styles.button, filled ? styles.filled : styles.outlined, (pressed || disabled) && styles.dimmed]}
       testID={`FollowButton-${state}`}
     >
