@@ -1,6 +1,6 @@
 // The posts grid against the reference backend, through a proxy that records
 // the requests and holds or fails the ones a test names.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { createPostViaApi, makePicture } from '../../../server/testClient';
 import { setLogSink, type LogEntry } from '../../../store/log';
@@ -9,6 +9,11 @@ import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/rende
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import PostsScreen, { NO_POSTS } from './PostsScreen';
+
+// Each test goes through the reference backend several times over; on a busy
+// machine an answer can take seconds.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 8_000 });
 
 let proxy: FaultyBackend;
 let unroute: () => void;
@@ -117,7 +122,7 @@ test('the footer: a spinner while a further page is on its way, an empty line pa
   expect(screen.getByTestId('PostsScreen-footer-emptyLine')).toBeOnTheScreen();
   release3();
   // An empty page past the end turns the footer off as well.
-  await waitFor(() => expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull());
 });
 
 test('a pull starts again from page 0: the grid holds page 0 only and the next signal asks for page 1', async () => {

@@ -1,5 +1,5 @@
 // The own profile against the reference backend.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { loadProfileDetails } from '../../../store/actions';
@@ -8,6 +8,11 @@ import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/rende
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, newPost, type TestAccount } from '../../testing/backend';
 import AccountScreen from './AccountScreen';
+
+// Each test goes through the reference backend several times over; on a busy
+// machine an answer can take seconds.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 8_000 });
 
 let proxy: FaultyBackend;
 let unroute: () => void;

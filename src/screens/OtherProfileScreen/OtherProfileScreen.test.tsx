@@ -1,10 +1,15 @@
 // What the profile screen shows in each case, against the reference backend.
 // (The loads and relationship changes themselves: useOtherProfile.test.tsx.)
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
 import type { UserRecord } from '../../../store/records';
 import { fakeNavigation, renderWithStore } from '../../testing/render';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import OtherProfileScreen, { GO_BACK, MENU_BLOCK, MENU_UNFOLLOW, NOTHING_TO_SHOW } from './OtherProfileScreen';
+
+// Each test goes through the reference backend several times over; on a busy
+// machine an answer can take seconds.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 8_000 });
 
 async function openProfile(viewer: TestAccount, shown: TestAccount, profileDetails?: UserRecord) {
   const navigation = {
@@ -30,8 +35,8 @@ const relate = (who: TestAccount, other: TestAccount, status: string) =>
 
 /** The profile page is up and its grid has both first pages. */
 async function profileShown(name: string) {
-  await screen.findByText(name, {}, { timeout: 5000 });
-  await waitFor(() => expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull(), { timeout: 5000 });
+  await screen.findByText(name, {});
+  await waitFor(() => expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull());
 }
 
 const backControl = () => screen.getByRole('button', { name: 'Back' });

@@ -2,7 +2,7 @@
 // through a proxy that records the requests and holds or fails the ones a
 // test names.
 import type { ReactNode } from 'react';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor, configure } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { setLogSink, type LogEntry } from '../../../store/log';
 import type { PostRecord } from '../../../store/records';
@@ -11,6 +11,11 @@ import { backendUrl, makeTestStore } from '../../testing/render';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { useOtherProfile } from './useOtherProfile';
+
+// Each test goes through the reference backend several times over; on a busy
+// machine an answer can take seconds.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 8_000 });
 
 let proxy: FaultyBackend;
 let unroute: () => void;

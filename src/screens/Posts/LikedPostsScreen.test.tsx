@@ -1,10 +1,15 @@
 // The liked posts grid against the reference backend.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { LikedPostEntry, PostRecord } from '../../../store/records';
 import { fakeNavigation, renderWithStore } from '../../testing/render';
 import { apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import LikedPostsScreen, { NO_LIKED_POSTS } from './LikedPostsScreen';
+
+// Each test goes through the reference backend several times over; on a busy
+// machine an answer can take seconds.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 8_000 });
 
 async function open(viewer: TestAccount) {
   const navigation = fakeNavigation();

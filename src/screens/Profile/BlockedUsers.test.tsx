@@ -1,5 +1,5 @@
 // The blocked users against the reference backend.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { setLogSink, type LogEntry } from '../../../store/log';
@@ -9,6 +9,11 @@ import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/rende
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import BlockedUsers, { NO_BLOCKED_USERS } from './BlockedUsers';
+
+// Each test goes through the reference backend several times over; on a busy
+// machine an answer can take seconds.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 8_000 });
 
 let proxy: FaultyBackend;
 let unroute: () => void;

@@ -1,6 +1,6 @@
 // The follower and following lists against the reference backend.
 import type { ComponentType, ReactElement } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, configure } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
@@ -13,6 +13,11 @@ import FollowersScreen from './FollowersScreen';
 import FollowingScreen from './FollowingScreen';
 import RelationShipScreen from './RelationShipScreen';
 import { NO_FOLLOWERS, NO_FOLLOWINGS, relationRowInputs } from './RelationList';
+
+// Each test goes through the reference backend several times over; on a busy
+// machine an answer can take seconds.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 8_000 });
 
 let proxy: FaultyBackend;
 let unroute: () => void;
