@@ -2,13 +2,12 @@
 // the requests and holds or fails the ones a test names.
 import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { createPostViaApi, makePicture } from '../../../server/testClient';
-import { setLogSink, type LogEntry } from '../../../store/log';
 import type { PostRecord } from '../../../store/records';
-import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
+import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
-import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
+import { apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import PostsScreen, { NO_POSTS } from './PostsScreen';
+import { captureLog, type CapturedLog } from '../../testing/log';
 
 // Each test goes through the reference backend several times over; on a busy
 // machine an answer can take seconds.
@@ -17,33 +16,24 @@ configure({ asyncUtilTimeout: 8_000 });
 
 let proxy: FaultyBackend;
 let unroute: () => void;
-let logged: LogEntry[];
+let log: CapturedLog;
 
 beforeEach(async () => {
   proxy = await startFaultyBackend(backendUrl());
   unroute = routeAppThrough(proxy.url);
-  logged = [];
-  setLogSink((entry) => logged.push(entry));
+  log = captureLog();
 });
 
 afterEach(async () => {
-  setLogSink(null);
   unroute();
   await proxy.stop();
 });
 
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(200, 1)]);
 
-async function post(author: TestAccount, opts: { caption?: string; video?: boolean } = {}): Promise<PostRecord> {
-  const file = opts.video ? MP4 : await makePicture();
-  const answer = await createPostViaApi(backendUrl(), author.token, {
-    caption: opts.caption ?? '',
-    type: opts.video ? 'video' : 'image/jpeg',
-    file,
-  });
-  if (answer.status !== 201) throw new Error(`post answered ${answer.status}`);
-  return (answer.body as { data: PostRecord }).data;
-}
+/** A picture post, or a video one. */
+const post = (author: TestAccount, opts: { caption?: string; video?: boolean } = {}) =>
+  newPost(author, { caption: opts.caption, ...(opts.video ? { type: 'video', file: MP4 } : {}) });
 
 async function posts(author: TestAccount, count: number): Promise<PostRecord[]> {
   const made: PostRecord[] = [];
@@ -98,7 +88,7 @@ test('opening asks for pages 0 and 1 together; "No posts" with the large indicat
   expect(shownIds()).toEqual(newestFirst(made).slice(0, 20));
 
   // A post made meanwhile moves the newest of page 1 onto page 2 as well: it shows once.
-  await post(them, { caption: 'late' });
+  await duringAct(() => post(them, { caption: 'late' }));
   act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
   await waitFor(() => expect(shownIds()).toHaveLength(23));
   expect(shownIds()).toEqual(newestFirst(made));
@@ -133,7 +123,7 @@ test('a pull starts again from page 0: the grid holds page 0 only and the next s
   act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
   await waitFor(() => expect(listRequests()).toHaveLength(3));
 
-  const fresh = await post(me, { caption: 'after the pull' });
+  const fresh = await duringAct(() => post(me, { caption: 'after the pull' }));
   act(() => grid().props.refreshControl.props.onRefresh());
   expect(grid().props.refreshControl.props.refreshing).toBe(false);
   await waitFor(() => expect(shownIds()[0]).toBe(fresh.id));
@@ -170,7 +160,7 @@ test('a tap loads the post and opens it; a second tap meanwhile is ignored; a fa
   proxy.failNext('GET', `/posts/${second.id}`);
   fireEvent.press(screen.getByTestId(`PostTile-${second.id}`));
   await waitFor(() =>
-    expect(logged).toEqual([expect.objectContaining({ level: 'error', context: 'getPostsDetails', status: 500 })]),
+    expect(log.entries).toEqual([expect.objectContaining({ level: 'error', context: 'getPostsDetails', status: 500 })]),
   );
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
   // The tap guard is free again.

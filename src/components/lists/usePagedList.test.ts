@@ -1,8 +1,8 @@
 // The paging rules, with answers held back and released in the order a test
 // chooses (the reference backend always answers in order).
 import { act, renderHook } from '@testing-library/react-native';
-import { setLogSink, type LogEntry } from '../../../store/log';
 import { nextPageFlag, usePagedList, type PageAnswer } from './usePagedList';
+import { captureLog, type CapturedLog } from '../../testing/log';
 
 interface Entry {
   id: string;
@@ -37,12 +37,10 @@ function renderPaged(openWith: 'page0' | 'pages0and1' = 'page0') {
   return { backend, hook, ids, current: () => hook.result.current };
 }
 
-let logged: LogEntry[];
+let log: CapturedLog;
 beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(entry));
+  log = captureLog();
 });
-afterEach(() => setLogSink(null));
 
 test('pages show in page order whichever answers first, each id once', async () => {
   const { backend, ids, current } = renderPaged('pages0and1');
@@ -106,7 +104,7 @@ test('a later page that brings nothing or fails turns the indicator off; a faile
   act(() => current().handleEnd());
   await backend.calls[2].fail();
   expect(current().loading).toBe(false);
-  expect(logged).toEqual([expect.objectContaining({ level: 'error', context: 'test list page' })]);
+  expect(log.entries).toEqual([expect.objectContaining({ level: 'error', context: 'test list page' })]);
 
   act(() => current().handleEnd());
   expect(backend.asked()).toEqual([0, 1, 2, 2]);
@@ -121,7 +119,7 @@ test('a failed page 0 leaves the list as it was: the spinner at opening, the ear
   const { backend, ids, current } = renderPaged();
   await backend.calls[0].fail();
   expect(current().loadingPage).toBe(true);
-  expect(logged).toEqual([expect.objectContaining({ level: 'error', context: 'test list' })]);
+  expect(log.entries).toEqual([expect.objectContaining({ level: 'error', context: 'test list' })]);
 
   act(() => current().onRefresh());
   await backend.calls[1].answer(['a', 'b']);

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { loadProfileDetails } from '../../../store/actions';
 import type { PostRecord, UserRecord } from '../../../store/records';
-import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
+import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, newPost, type TestAccount } from '../../testing/backend';
 import AccountScreen from './AccountScreen';
@@ -83,12 +83,12 @@ test('the grid starts again from page 0 when the stored post count changes, and 
 
   // The same count again: nothing reloads, even though the server has a post more by now.
   await reloadStoredProfile();
-  const second = await newPost(me, { caption: 'second' });
+  const second = await duringAct(() => newPost(me, { caption: 'second' }));
   expect(ownPageRequests()).toHaveLength(2);
 
   // Once the stored profile is reloaded with the new count (as an upload does), the grid shows the new post.
   await reloadStoredProfile();
-  await waitFor(() => expect(shownIds()).toEqual([second, expect.any(String)]));
+  await waitFor(() => expect(shownIds()).toEqual([second.id, expect.any(String)]));
   expect(ownPageRequests()).toEqual([
     'GET /users/self/posts?page=0',
     'GET /users/self/posts?page=1',

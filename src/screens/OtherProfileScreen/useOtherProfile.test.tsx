@@ -4,13 +4,13 @@
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor, configure } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { setLogSink, type LogEntry } from '../../../store/log';
 import type { PostRecord } from '../../../store/records';
 import type { StoreRecord } from '../../../store/state';
 import { backendUrl, makeTestStore } from '../../testing/render';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { useOtherProfile } from './useOtherProfile';
+import { captureLog, type CapturedLog } from '../../testing/log';
 
 // Each test goes through the reference backend several times over; on a busy
 // machine an answer can take seconds.
@@ -19,17 +19,15 @@ configure({ asyncUtilTimeout: 8_000 });
 
 let proxy: FaultyBackend;
 let unroute: () => void;
-let logged: LogEntry[];
+let log: CapturedLog;
 
 beforeEach(async () => {
   proxy = await startFaultyBackend(backendUrl());
   unroute = routeAppThrough(proxy.url);
-  logged = [];
-  setLogSink((entry) => logged.push(entry));
+  log = captureLog();
 });
 
 afterEach(async () => {
-  setLogSink(null);
   unroute();
   await proxy.stop();
 });
@@ -172,13 +170,13 @@ test("one's own id: the stored profile record, both loads all the same", async (
   expect(proxy.requests).toEqual([`GET /users/${me.userId}`, `GET /users/${me.userId}/relationship`]);
 });
 
-test('failures are logged and change nothing: a failed profile load keeps the spinner, a failed change can be pressed again', async () => {
+test('failures are log.entries and change nothing: a failed profile load keeps the spinner, a failed change can be pressed again', async () => {
   const [me, them] = await Promise.all([newAccount(), newAccount()]);
   const { current } = await renderProfile(me, them);
 
   proxy.failNext('POST', `/users/${them.userId}/relationship`);
   await act(() => current().updateRelation());
-  expect(logged).toEqual([expect.objectContaining({ level: 'error', context: 'updateRelation', status: 500 })]);
+  expect(log.entries).toEqual([expect.objectContaining({ level: 'error', context: 'updateRelation', status: 500 })]);
   expect(current()).toMatchObject({ outgoingStatus: null, loadingPage: false, changing: false });
   await act(() => current().updateRelation());
   expect(current().outgoingStatus).toBe('following');
@@ -186,7 +184,7 @@ test('failures are logged and change nothing: a failed profile load keeps the sp
   proxy.failNext('GET', `/users/${them.userId}`);
   const mark = proxy.requests.length;
   await act(() => current().loadProfileDetails());
-  expect(logged[1]).toMatchObject({ level: 'error', context: 'loadProfileDetails', status: 500 });
+  expect(log.entries[1]).toMatchObject({ level: 'error', context: 'loadProfileDetails', status: 500 });
   expect(current().view).toBe('loading');
   expect(since(mark)).toEqual([`GET /users/${them.userId}`]);
 });

@@ -38,7 +38,7 @@ test('title "Liked posts"; nothing liked: a spinner, then only "No favourite pos
 test("a liked share shows the shared post's first picture; a tap opens the liked post, not the like", async () => {
   const [me, them] = await Promise.all([newAccount(), newAccount()]);
   const original = await newPost(them, { caption: 'original' });
-  await apiOk('POST', `/posts/${original}/share`, { token: them.token, body: { type: 'image/jpeg', caption: 'shared' } });
+  await apiOk('POST', `/posts/${original.id}/share`, { token: them.token, body: { type: 'image/jpeg', caption: 'shared' } });
   const own = await apiOk<{ data: { posts: PostRecord[] } }>('GET', '/users/self/posts?page=0', { token: them.token });
   const share = own.data.posts.find((p) => p.caption === 'shared')!;
   await like(me, share.id);

@@ -2,13 +2,13 @@
 import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
-import { setLogSink, type LogEntry } from '../../../store/log';
 import type { RelationshipEntry } from '../../../store/records';
 import { fakes } from '../../platform/testing';
-import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
+import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import BlockedUsers, { NO_BLOCKED_USERS } from './BlockedUsers';
+import { captureLog, type CapturedLog } from '../../testing/log';
 
 // Each test goes through the reference backend several times over; on a busy
 // machine an answer can take seconds.
@@ -17,17 +17,15 @@ configure({ asyncUtilTimeout: 8_000 });
 
 let proxy: FaultyBackend;
 let unroute: () => void;
-let logged: LogEntry[];
+let log: CapturedLog;
 
 beforeEach(async () => {
   proxy = await startFaultyBackend(backendUrl());
   unroute = routeAppThrough(proxy.url);
-  logged = [];
-  setLogSink((entry) => logged.push(entry));
+  log = captureLog();
 });
 
 afterEach(async () => {
-  setLogSink(null);
   unroute();
   await proxy.stop();
 });
@@ -91,7 +89,7 @@ test('a pull loads the list again; a failed unblock changes nothing', async () =
   await block(me, ann);
   const navigation = await open(me);
   await screen.findByText(ann.fullName);
-  await block(me, bob);
+  await duringAct(() => block(me, bob));
   act(() => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
   await screen.findByText(bob.fullName);
 
@@ -99,7 +97,9 @@ test('a pull loads the list again; a failed unblock changes nothing', async () =
   fireEvent.press(screen.getByLabelText(ann.fullName));
   await waitFor(() => expect(fakes.dialogs.open()).toHaveLength(1));
   await act(async () => fakes.dialogs.press('OK'));
-  await waitFor(() => expect(logged).toEqual([expect.objectContaining({ level: 'error', context: 'unblockUser', status: 500 })]));
+  await waitFor(() =>
+    expect(log.entries).toEqual([expect.objectContaining({ level: 'error', context: 'unblockUser', status: 500 })]),
+  );
   expect(navigation.navigate).not.toHaveBeenCalled();
   expect(new Set(shownIds())).toEqual(new Set([ann.userId, bob.userId]));
 });

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { FlatList } from 'react-native';
 import type { RelationshipEntry } from '../../../store/records';
-import { backendUrl, fakeNavigation, makeTestStore, renderWithStore } from '../../testing/render';
+import { backendUrl, duringAct, fakeNavigation, makeTestStore, renderWithStore } from '../../testing/render';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import FollowersScreen from './FollowersScreen';
@@ -113,8 +113,7 @@ test('a pull starts again from page 0 and the next signal asks for page 1', asyn
   act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
   await waitFor(() => expect(proxy.requests).toHaveLength(3));
 
-  const another = await newAccount();
-  await follow(me, another);
+  await duringAct(async () => follow(me, await newAccount()));
   act(() => list().props.refreshControl.props.onRefresh());
   expect(list().props.refreshControl.props.refreshing).toBe(false);
   await waitFor(() => expect(shownIds()).toHaveLength(2));
