@@ -9,8 +9,8 @@ import type { Locator, Page } from 'playwright-core';
 import type { PostRecord } from '../store/records';
 import { expectNoSeriousViolations } from './audit';
 import { ROOT, startFlow, type Flow } from './harness';
-import { seedSession } from './seedSession';
-import { visible } from './session';
+import { alertWith } from './pages';
+import { openSignedIn, visible } from './session';
 import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
 
 jest.setTimeout(150_000);
@@ -35,9 +35,8 @@ async function seedPost(author: TestAccount, caption: string, video = false): Pr
 }
 
 async function open(account: TestAccount): Promise<Page> {
-  const { context, page } = await flow.person();
-  await seedSession(context, flow.baseUrl, account);
-  await page.goto(flow.baseUrl);
+  const { page } = await flow.person();
+  await openSignedIn(page, flow.baseUrl, account);
   return page;
 }
 
@@ -47,7 +46,7 @@ const button = (page: Page, name: string | RegExp) =>
 /** The card that shows a caption, on the "Home" page of the feed or on its "Follow" page. */
 const cardWith = (page: Page, caption: string, feed: 'home' | 'following' = 'home'): Locator =>
   visible(page.getByTestId(`FeedList-${feed}`))
-    .locator('[data-testid^="PostCard-"]')
+    .getByRole('article')
     .filter({ has: page.getByText(caption, { exact: true }) });
 
 /** The tab of a page of the feed (the tab bar's own "Home" tab has no text). */
@@ -152,9 +151,7 @@ test("A blocks B from the menu: B's posts leave A's feed, B's profile shows the 
   await visible(page.getByText('Blocked Users', { exact: true })).waitFor();
   await expectNoSeriousViolations(page, 'the blocked users');
   await button(page, b.fullName).click();
-  const alert = page.getByTestId('PlatformHost-alert');
-  await alert.getByText(`Unblock ${b.fullName} ?`, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await alertWith(page, `Unblock ${b.fullName} ?`).getByRole('button', { name: 'OK', exact: true }).click();
   await profileShows(page, b.fullName);
   await button(page, 'Follow').waitFor();
 
