@@ -1,13 +1,23 @@
 // The posts grid against the reference backend, through a proxy that records
 // the requests and holds or fails the ones a test names.
 import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 import type { PostRecord } from '../../../store/records';
 import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import PostsScreen, { NO_POSTS } from './PostsScreen';
 import { captureLog, type CapturedLog } from '../../testing/log';
+
+// Rows taller than the screen: the list never reaches its end by itself, only when a test says so.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../testing/listLayout').rowsOfHeight(2000),
+);
+
+/** The shared list named `testID`, by its own inputs: what it shows, its end signal and its refresh. */
+const listNamed = (testID: string) =>
+  screen.UNSAFE_root.find(
+    (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
+  );
 
 // Each test goes through the reference backend several times over; on a busy
 // machine an answer can take seconds.
@@ -50,8 +60,14 @@ async function renderGrid(viewer: TestAccount, otherUserId?: string) {
   return { navigation, ...utils };
 }
 
-const grid = () => screen.UNSAFE_getByType(FlatList);
+const grid = () => listNamed('PostsScreen');
 const shownIds = () => (grid().props.data as PostRecord[]).map((p) => p.id);
+/** The grid shows `count` posts and no later page is on its way. */
+const gridShows = (count: number) =>
+  waitFor(() => {
+    expect(shownIds()).toHaveLength(count);
+    expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull();
+  });
 const listRequests = () => proxy.requests.filter((r) => /\/posts\?page=/.test(r));
 const newestFirst = (made: PostRecord[]) => made.map((p) => p.id).reverse();
 
@@ -61,7 +77,7 @@ test("a picture shows its first picture, a share the shared post's, a video the 
   const video = await post(them, { video: true });
   await apiOk('POST', `/posts/${picture.id}/share`, { token: them.token, body: { type: picture.type, caption: 'look' } });
   await renderGrid(me, them.userId);
-  await waitFor(() => expect(shownIds()).toHaveLength(3));
+  await gridShows(3);
   const [share] = grid().props.data as PostRecord[];
 
   const imageOf = (id: string) => screen.getByTestId(`PostTile-${id}`).findByProps({ contentFit: 'cover' }).props.source;
@@ -89,7 +105,7 @@ test('opening asks for pages 0 and 1 together; "No posts" with the large indicat
 
   // A post made meanwhile moves the newest of page 1 onto page 2 as well: it shows once.
   await duringAct(() => post(them, { caption: 'late' }));
-  act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  act(() => grid().props.onEndReached());
   await waitFor(() => expect(shownIds()).toHaveLength(23));
   expect(shownIds()).toEqual(newestFirst(made));
   expect(listRequests()).toEqual([0, 1, 2].map((n) => `GET /users/${them.userId}/posts?page=${n}`));
@@ -101,14 +117,14 @@ test('the footer: a spinner while a further page is on its way, an empty line pa
   await renderGrid(me, them.userId);
   await waitFor(() => expect(shownIds()).toHaveLength(20));
   const release2 = proxy.holdNext('GET', `/users/${them.userId}/posts?page=2`);
-  act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  act(() => grid().props.onEndReached());
   expect(screen.getByTestId('PostsScreen-footer-spinner')).toBeOnTheScreen();
   release2();
   await waitFor(() => expect(shownIds()).toHaveLength(21));
   expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull();
 
   const release3 = proxy.holdNext('GET', `/users/${them.userId}/posts?page=3`);
-  act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  act(() => grid().props.onEndReached());
   expect(screen.getByTestId('PostsScreen-footer-emptyLine')).toBeOnTheScreen();
   release3();
   // An empty page past the end turns the footer off as well.
@@ -119,16 +135,16 @@ test('a pull starts again from page 0: the grid holds page 0 only and the next s
   const me = await newAccount();
   const made = await posts(me, 12);
   await renderGrid(me);
-  await waitFor(() => expect(shownIds()).toHaveLength(12));
-  act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  await gridShows(12);
+  act(() => grid().props.onEndReached());
   await waitFor(() => expect(listRequests()).toHaveLength(3));
 
   const fresh = await duringAct(() => post(me, { caption: 'after the pull' }));
-  act(() => grid().props.refreshControl.props.onRefresh());
-  expect(grid().props.refreshControl.props.refreshing).toBe(false);
+  act(() => grid().props.onRefresh());
+  expect(grid().props.refreshing).toBe(false);
   await waitFor(() => expect(shownIds()[0]).toBe(fresh.id));
   expect(shownIds()).toEqual([fresh.id, ...newestFirst(made).slice(0, 9)]);
-  act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  act(() => grid().props.onEndReached());
   await waitFor(() => expect(shownIds()).toHaveLength(13));
   // The own grid uses the "self" form of the path.
   expect(listRequests()).toEqual([
@@ -144,7 +160,7 @@ test('a tap loads the post and opens it; a second tap meanwhile is ignored; a fa
   const [me, them] = await Promise.all([newAccount(), newAccount()]);
   const [first, second] = await posts(them, 2);
   const { navigation } = await renderGrid(me, them.userId);
-  await waitFor(() => expect(shownIds()).toHaveLength(2));
+  await gridShows(2);
 
   const release = proxy.holdNext('GET', `/posts/${first.id}`);
   fireEvent.press(screen.getByTestId(`PostTile-${first.id}`));

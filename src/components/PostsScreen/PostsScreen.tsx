@@ -2,9 +2,10 @@
 // page's one scrolling list, with the profile as its header, so that the
 // end-reached signal belongs to the page.
 import { memo, useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { PostRecord } from '../../../store/records';
 import { colours } from '../../theme';
+import { TileGrid } from '../lists';
 import { PostTile } from './PostTile';
 import { tileLook, type GridFooter } from './tiles';
 import { usePostsScreen, type PostsScreenInputs } from './usePostsScreen';
@@ -35,26 +36,26 @@ function PostsScreenView({ otherUserId, navigation, reloadKey, header }: PostsSc
   const grid = usePostsScreen({ otherUserId, navigation, reloadKey });
   const { getPostsDetails } = grid;
 
-  const renderSelfPosts: ListRenderItem<PostRecord> = useCallback(
-    ({ item }) => (
+  const renderSelfPosts = useCallback(
+    (item: PostRecord) => (
       <PostTile look={tileLook(item)} grid="posts" onPress={() => void getPostsDetails(item.id)} testID={`PostTile-${item.id}`} />
     ),
     [getPostsDetails],
   );
 
   return (
-    <FlatList
+    <TileGrid
       style={styles.list}
       data={grid.selfPosts}
-      keyExtractor={keyOf}
+      keyOf={keyOf}
       renderItem={renderSelfPosts}
-      numColumns={3}
-      onEndReached={grid.handleEnd}
-      onEndReachedThreshold={0.5}
-      refreshControl={<RefreshControl refreshing={grid.refreshing} onRefresh={grid.onRefresh} />}
-      ListHeaderComponent={header}
-      ListEmptyComponent={<Text style={styles.empty}>{NO_POSTS}</Text>}
-      ListFooterComponent={<GridFooterView kind={grid.footer} testID="PostsScreen-footer" />}
+      // An empty grid raises no end signal: pages 0 and 1 are asked for at opening already.
+      onEndReached={grid.selfPosts.length > 0 ? grid.handleEnd : undefined}
+      refreshing={grid.refreshing}
+      onRefresh={grid.onRefresh}
+      header={header}
+      empty={<Text style={styles.empty}>{NO_POSTS}</Text>}
+      footer={<GridFooterView kind={grid.footer} testID="PostsScreen-footer" />}
       testID="PostsScreen"
     />
   );

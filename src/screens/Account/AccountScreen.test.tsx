@@ -1,6 +1,5 @@
 // The own profile against the reference backend.
 import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { loadProfileDetails } from '../../../store/actions';
 import type { PostRecord, UserRecord } from '../../../store/records';
@@ -8,6 +7,17 @@ import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../te
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, newPost, type TestAccount } from '../../testing/backend';
 import AccountScreen from './AccountScreen';
+
+// Rows taller than the screen: the list never reaches its end by itself, only when a test says so.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../testing/listLayout').rowsOfHeight(2000),
+);
+
+/** The shared list named `testID`, by its own inputs: what it shows, its end signal and its refresh. */
+const listNamed = (testID: string) =>
+  screen.UNSAFE_root.find(
+    (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
+  );
 
 // Each test goes through the reference backend several times over; on a busy
 // machine an answer can take seconds.
@@ -40,7 +50,12 @@ async function renderAccount(me: TestAccount, profileDetails: Partial<UserRecord
   return { navigation, ...utils };
 }
 
-const shownIds = () => (screen.UNSAFE_getByType(FlatList).props.data as PostRecord[]).map((p) => p.id);
+const shownIds = () => (listNamed('PostsScreen').props.data as PostRecord[]).map((p) => p.id);
+/** The name is shown and the grid has both first pages. */
+const settled = async (name: string) => {
+  await screen.findByText(name);
+  await waitFor(() => expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull());
+};
 const ownPageRequests = () => proxy.requests.filter((r) => r.startsWith('GET /users/self/posts'));
 
 test('opening asks the store for the profile once and shows the stored copy: placeholders, name and counters', async () => {
@@ -48,7 +63,7 @@ test('opening asks the store for the profile once and shows the stored copy: pla
   const { store } = await renderAccount(me);
   // Before the answer: the empty record, labels without numbers.
   expect(screen.getByLabelText('Followers', { exact: true })).toBeOnTheScreen();
-  await screen.findByText(me.fullName);
+  await settled(me.fullName);
   expect(proxy.requests.filter((r) => r === `GET /users/${me.userId}`)).toHaveLength(1);
   expect(store.getState().profileDetails).toMatchObject({ id: me.userId, counts: { posts: 0, followedBy: 0, follows: 0 } });
   expect(screen.getByLabelText('Total posts 0')).toBeOnTheScreen();
@@ -59,7 +74,7 @@ test('opening asks the store for the profile once and shows the stored copy: pla
 test('the counters open the own lists, the settings icon opens Settings; "Total posts" takes no tap', async () => {
   const me = await newAccount();
   const { navigation } = await renderAccount(me);
-  await screen.findByText(me.fullName);
+  await settled(me.fullName);
   fireEvent.press(screen.getByLabelText('Followers 0'));
   fireEvent.press(screen.getByLabelText('Following 0'));
   fireEvent.press(screen.getByLabelText('Settings'));
@@ -76,7 +91,8 @@ test('the grid starts again from page 0 when the stored post count changes, and 
   const me = await newAccount();
   await newPost(me, { caption: 'first' });
   const { store } = await renderAccount(me);
-  await waitFor(() => expect(shownIds()).toHaveLength(1));
+  await settled(me.fullName);
+  expect(shownIds()).toHaveLength(1);
   await waitFor(() => expect(ownPageRequests()).toHaveLength(2));
 
   const reloadStoredProfile = () => act(() => store.dispatch(loadProfileDetails({ token: me.token, userId: me.userId })));

@@ -6,6 +6,11 @@ import { fakeNavigation, renderWithStore } from '../../testing/render';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import OtherProfileScreen, { GO_BACK, MENU_BLOCK, MENU_UNFOLLOW, NOTHING_TO_SHOW } from './OtherProfileScreen';
 
+// Rows taller than the screen: the list never reaches its end by itself, only when a test says so.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../testing/listLayout').rowsOfHeight(2000),
+);
+
 // Each test goes through the reference backend several times over; on a busy
 // machine an answer can take seconds.
 jest.setTimeout(30_000);

@@ -1,10 +1,20 @@
 // The liked posts grid against the reference backend.
 import { fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 import type { LikedPostEntry, PostRecord } from '../../../store/records';
 import { fakeNavigation, renderWithStore } from '../../testing/render';
 import { apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import LikedPostsScreen, { NO_LIKED_POSTS } from './LikedPostsScreen';
+
+// Rows taller than the screen: the list never reaches its end by itself, only when a test says so.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../testing/listLayout').rowsOfHeight(2000),
+);
+
+/** The shared list named `testID`, by its own inputs: what it shows, its end signal and its refresh. */
+const listNamed = (testID: string) =>
+  screen.UNSAFE_root.find(
+    (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
+  );
 
 // Each test goes through the reference backend several times over; on a busy
 // machine an answer can take seconds.
@@ -45,7 +55,7 @@ test("a liked share shows the shared post's first picture; a tap opens the liked
   const navigation = await open(me);
 
   await screen.findByTestId('LikedPostsScreen');
-  expect(screen.UNSAFE_getByType(FlatList).props.data as LikedPostEntry[]).toEqual([
+  expect(listNamed('LikedPostsScreen').props.data as LikedPostEntry[]).toEqual([
     expect.objectContaining({ Post: expect.objectContaining({ id: share.id }) }),
   ]);
   const tile = screen.getByTestId(`PostTile-${share.id}`);

@@ -1,7 +1,8 @@
 // The posts the signed-in user has liked, as a grid of three.
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { LikedPostEntry } from '../../../store/records';
+import { TileGrid } from '../../components/lists';
 import { PostTile } from '../../components/PostsScreen/PostTile';
 import { GridFooterView } from '../../components/PostsScreen/PostsScreen';
 import { tileLook } from '../../components/PostsScreen/tiles';
@@ -20,8 +21,8 @@ export default function LikedPostsScreen({ navigation }: Props) {
   const grid = useLikedPostsScreen(navigation);
   const { getPostsDetails } = grid;
 
-  const renderSelfLikedPosts: ListRenderItem<LikedPostEntry> = useCallback(
-    ({ item }) => (
+  const renderSelfLikedPosts = useCallback(
+    (item: LikedPostEntry) => (
       <PostTile
         look={tileLook(item.Post)}
         grid="liked"
@@ -47,16 +48,15 @@ export default function LikedPostsScreen({ navigation }: Props) {
     );
   }
   return (
-    <FlatList
+    <TileGrid
       style={styles.list}
       data={grid.selfLikedPosts}
-      keyExtractor={keyOf}
+      keyOf={keyOf}
       renderItem={renderSelfLikedPosts}
-      numColumns={3}
       onEndReached={grid.handleEnd}
-      onEndReachedThreshold={0.5}
-      refreshControl={<RefreshControl refreshing={grid.refreshing} onRefresh={grid.onRefresh} />}
-      ListFooterComponent={<GridFooterView kind={grid.footer} testID="LikedPostsScreen-footer" />}
+      refreshing={grid.refreshing}
+      onRefresh={grid.onRefresh}
+      footer={<GridFooterView kind={grid.footer} testID="LikedPostsScreen-footer" />}
       testID="LikedPostsScreen"
     />
   );

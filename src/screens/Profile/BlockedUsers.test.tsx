@@ -1,6 +1,5 @@
 // The blocked users against the reference backend.
 import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import type { RelationshipEntry } from '../../../store/records';
 import { fakes } from '../../platform/testing';
@@ -9,6 +8,17 @@ import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../t
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import BlockedUsers, { NO_BLOCKED_USERS } from './BlockedUsers';
 import { captureLog, type CapturedLog } from '../../testing/log';
+
+// Rows taller than the screen: the list never reaches its end by itself, only when a test says so.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../testing/listLayout').rowsOfHeight(2000),
+);
+
+/** The shared list named `testID`, by its own inputs: what it shows, its end signal and its refresh. */
+const listNamed = (testID: string) =>
+  screen.UNSAFE_root.find(
+    (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
+  );
 
 // Each test goes through the reference backend several times over; on a busy
 // machine an answer can take seconds.
@@ -41,7 +51,7 @@ async function open(viewer: TestAccount) {
 
 const block = (who: TestAccount, other: TestAccount) =>
   apiOk('POST', `/users/${other.userId}/relationship`, { token: who.token, body: { status: 'block' } });
-const shownIds = () => (screen.UNSAFE_getByType(FlatList).props.data as RelationshipEntry[]).map((e) => e.userId);
+const shownIds = () => (listNamed('BlockedUsers').props.data as RelationshipEntry[]).map((e) => e.userId);
 const unblocks = () => proxy.requests.filter((r) => r.startsWith('POST '));
 
 test('title "Blocked Users"; nobody blocked: a spinner, then only "No blocked users"', async () => {
@@ -90,7 +100,7 @@ test('a pull loads the list again; a failed unblock changes nothing', async () =
   const navigation = await open(me);
   await screen.findByText(ann.fullName);
   await duringAct(() => block(me, bob));
-  act(() => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+  act(() => listNamed('BlockedUsers').props.onRefresh());
   await screen.findByText(bob.fullName);
 
   proxy.failNext('POST', `/users/${ann.userId}/relationship`);

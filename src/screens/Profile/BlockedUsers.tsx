@@ -1,17 +1,9 @@
 // The people the signed-in user blocks; a tap unblocks one after asking.
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RelationshipEntry } from '../../../store/records';
 import { Avatar } from '../../components/Avatar';
+import { RecyclingList } from '../../components/lists';
 import { headerOptions } from '../../navigators/headerOptions';
 import type { AppScreenProps } from '../../navigators/routes';
 import { colours } from '../../theme';
@@ -26,8 +18,8 @@ const keyOf = (entry: RelationshipEntry) => String(entry.userId);
 export default function BlockedUsers({ navigation }: Props) {
   const { loadingPage, blockedUsers, refreshing, unblockUser, onRefresh } = useBlockedUsers(navigation);
 
-  const renderBlockedUsers: ListRenderItem<RelationshipEntry> = useCallback(
-    ({ item }) => (
+  const renderBlockedUsers = useCallback(
+    (item: RelationshipEntry) => (
       <Pressable
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         onPress={() => void unblockUser(item)}
@@ -57,12 +49,13 @@ export default function BlockedUsers({ navigation }: Props) {
     );
   }
   return (
-    <FlatList
+    <RecyclingList
       style={styles.list}
       data={blockedUsers}
-      keyExtractor={keyOf}
+      keyOf={keyOf}
       renderItem={renderBlockedUsers}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       testID="BlockedUsers"
     />
   );

@@ -1,9 +1,10 @@
 // One list of people related to a user: their followers or the people they
 // follow. A spinner until page 0 arrives, a text when nobody is there, else
 // the people's rows, paged at the end and refreshed by a pull.
-import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Id, RelationshipEntry } from '../../../store/records';
+import { RecyclingList } from '../../components/lists';
 import UserRow from '../../components/UserRow';
 import type { AppNavigation } from '../../navigators/routes';
 import { colours } from '../../theme';
@@ -51,7 +52,7 @@ function RelationListBody({
 }: {
   list: ListState;
   emptyText: string;
-  renderRow: ListRenderItem<RelationshipEntry>;
+  renderRow: (entry: RelationshipEntry) => ReactElement;
   testID: string;
 }) {
   if (list.loadingPage) {
@@ -69,15 +70,15 @@ function RelationListBody({
     );
   }
   return (
-    <FlatList
+    <RecyclingList
       style={styles.list}
       data={list.entries}
-      keyExtractor={keyOf}
+      keyOf={keyOf}
       renderItem={renderRow}
       onEndReached={list.handleEnd}
-      onEndReachedThreshold={0.5}
-      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
-      ListFooterComponent={
+      refreshing={list.refreshing}
+      onRefresh={list.onRefresh}
+      footer={
         list.loading && list.isNextPageAvailable ? <ActivityIndicator style={styles.footer} testID={`${testID}-footer`} /> : null
       }
       testID={testID}
@@ -87,8 +88,8 @@ function RelationListBody({
 
 function FollowersListView({ userId, withUserName, navigation }: Omit<RelationListProps, 'direction'>) {
   const list = useFollowers(userId);
-  const renderFollowers: ListRenderItem<RelationshipEntry> = useCallback(
-    ({ item }) => <UserRow {...relationRowInputs(item, withUserName)} navigation={navigation} />,
+  const renderFollowers = useCallback(
+    (item: RelationshipEntry) => <UserRow {...relationRowInputs(item, withUserName)} navigation={navigation} />,
     [navigation, withUserName],
   );
   return (
@@ -103,8 +104,8 @@ function FollowersListView({ userId, withUserName, navigation }: Omit<RelationLi
 
 function FollowingListView({ userId, withUserName, navigation }: Omit<RelationListProps, 'direction'>) {
   const list = useFollowing(userId);
-  const renderFollowing: ListRenderItem<RelationshipEntry> = useCallback(
-    ({ item }) => <UserRow {...relationRowInputs(item, withUserName)} navigation={navigation} />,
+  const renderFollowing = useCallback(
+    (item: RelationshipEntry) => <UserRow {...relationRowInputs(item, withUserName)} navigation={navigation} />,
     [navigation, withUserName],
   );
   return (

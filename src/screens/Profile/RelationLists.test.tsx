@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor, configure } from '@testing-lib
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
-import { FlatList } from 'react-native';
 import type { RelationshipEntry } from '../../../store/records';
 import { backendUrl, duringAct, fakeNavigation, makeTestStore, renderWithStore } from '../../testing/render';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
@@ -13,6 +12,17 @@ import FollowersScreen from './FollowersScreen';
 import FollowingScreen from './FollowingScreen';
 import RelationShipScreen from './RelationShipScreen';
 import { NO_FOLLOWERS, NO_FOLLOWINGS, relationRowInputs } from './RelationList';
+
+// Rows taller than the screen: the list never reaches its end by itself, only when a test says so.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../testing/listLayout').rowsOfHeight(2000),
+);
+
+/** The shared list named `testID`, by its own inputs: what it shows, its end signal and its refresh. */
+const listNamed = (testID: string) =>
+  screen.UNSAFE_root.find(
+    (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
+  );
 
 // Each test goes through the reference backend several times over; on a busy
 // machine an answer can take seconds.
@@ -46,7 +56,7 @@ async function open(screenOf: (props: never) => ReactElement, viewer: TestAccoun
   return navigation;
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
+const list = () => listNamed(screen.queryByTestId('FollowersList') ? 'FollowersList' : 'FollowingList');
 const shownIds = () => (list().props.data as RelationshipEntry[]).map((e) => e.userId);
 
 test('titles: "Followers" and "Following", white on the dark blue bar; the two-tab screen takes its title from the name', () => {
@@ -82,7 +92,7 @@ test("another user's followers: every page with that user's id, in order, each o
   await waitFor(() => expect(shownIds()).toHaveLength(20));
 
   const release = proxy.holdNext('GET', `/users/${them.userId}/followers?page=1`);
-  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  act(() => list().props.onEndReached());
   expect(screen.getByTestId('FollowersList-footer')).toBeOnTheScreen();
   release();
   await waitFor(() => expect(shownIds()).toHaveLength(21));
@@ -90,7 +100,7 @@ test("another user's followers: every page with that user's id, in order, each o
   expect(screen.queryByTestId('FollowersList-footer')).toBeNull();
 
   // Past the last page: a request all the same, nothing appended, the spinner gone.
-  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  act(() => list().props.onEndReached());
   await waitFor(() => expect(proxy.requests).toHaveLength(3));
   expect(proxy.requests).toEqual([0, 1, 2].map((n) => `GET /users/${them.userId}/followers?page=${n}`));
 
@@ -109,15 +119,15 @@ test('a pull starts again from page 0 and the next signal asks for page 1', asyn
   await follow(me, other);
   await open(FollowingScreen, me, { userId: me.userId });
   await waitFor(() => expect(shownIds()).toEqual([other.userId]));
-  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
-  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  act(() => list().props.onEndReached());
+  act(() => list().props.onEndReached());
   await waitFor(() => expect(proxy.requests).toHaveLength(3));
 
   await duringAct(async () => follow(me, await newAccount()));
-  act(() => list().props.refreshControl.props.onRefresh());
-  expect(list().props.refreshControl.props.refreshing).toBe(false);
+  act(() => list().props.onRefresh());
+  expect(list().props.refreshing).toBe(false);
   await waitFor(() => expect(shownIds()).toHaveLength(2));
-  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  act(() => list().props.onEndReached());
   await waitFor(() => expect(proxy.requests).toHaveLength(5));
   expect(proxy.requests.slice(3)).toEqual([
     `GET /users/${me.userId}/following?page=0`,
