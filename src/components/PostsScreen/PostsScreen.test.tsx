@@ -125,7 +125,7 @@ test('the footer: a spinner while a further page is on its way, an empty line pa
 
   const release3 = proxy.holdNext('GET', `/users/${them.userId}/posts?page=3`);
   act(() => grid().props.onEndReached());
-  expect(screen.getByTestId('PostsScreen-footer-emptyLine')).toBeOnTheScreen();
+  expect(screen.getByTestId('PostsScreen-footer-empty')).toBeOnTheScreen();
   release3();
   // An empty page past the end turns the footer off as well.
   await waitFor(() => expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull());

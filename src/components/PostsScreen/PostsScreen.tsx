@@ -2,12 +2,12 @@
 // page's one scrolling list, with the profile as its header, so that the
 // end-reached signal belongs to the page.
 import { memo, useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { PostRecord } from '../../../store/records';
 import { colours } from '../../theme';
-import { TileGrid } from '../lists';
+import { ListFooter, TileGrid } from '../lists';
 import { PostTile } from './PostTile';
-import { tileLook, type GridFooter } from './tiles';
+import { tileLook } from './tiles';
 import { usePostsScreen, type PostsScreenInputs } from './usePostsScreen';
 
 export const NO_POSTS = 'No posts';
@@ -18,19 +18,6 @@ export interface PostsScreenProps extends PostsScreenInputs {
 }
 
 const keyOf = (post: PostRecord) => String(post.id);
-
-export function GridFooterView({ kind, testID }: { kind: GridFooter; testID: string }) {
-  switch (kind) {
-    case 'large':
-      return <ActivityIndicator size="large" style={styles.footer} testID={`${testID}-large`} />;
-    case 'spinner':
-      return <ActivityIndicator style={styles.footer} testID={`${testID}-spinner`} />;
-    case 'emptyLine':
-      return <Text style={styles.footer} testID={`${testID}-emptyLine`} />;
-    default:
-      return null;
-  }
-}
 
 function PostsScreenView({ otherUserId, navigation, reloadKey, header }: PostsScreenProps) {
   const grid = usePostsScreen({ otherUserId, navigation, reloadKey });
@@ -55,7 +42,7 @@ function PostsScreenView({ otherUserId, navigation, reloadKey, header }: PostsSc
       onRefresh={grid.onRefresh}
       header={header}
       empty={<Text style={styles.empty}>{NO_POSTS}</Text>}
-      footer={<GridFooterView kind={grid.footer} testID="PostsScreen-footer" />}
+      footer={<ListFooter kind={grid.footer} testID="PostsScreen-footer" />}
       testID="PostsScreen"
     />
   );
@@ -67,5 +54,4 @@ export default PostsScreen;
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colours.white },
   empty: { color: colours.grey, textAlign: 'center', marginTop: 50, fontSize: 16 },
-  footer: { height: 50, justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { gridFooter, tileLook } from './tiles';
+import { likedFooter, postsFooter, tileLook } from './tiles';
 
 const shared = { urls: ['http://x/shared-first.jpg', 'http://x/shared-second.jpg'] };
 
@@ -27,8 +27,8 @@ test.each([
   [true, true, false, 'large', 'none'],
   [true, true, true, 'large', 'none'],
   [true, false, true, 'spinner', 'spinner'],
-  [true, false, false, 'emptyLine', 'none'],
+  [true, false, false, 'empty', 'none'],
 ] as const)('footer: loading %s, empty %s, next page %s → posts %s, liked %s', (loading, empty, next, posts, liked) => {
-  expect(gridFooter('posts', loading, empty, next)).toBe(posts);
-  expect(gridFooter('liked', loading, empty, next)).toBe(liked);
+  expect(postsFooter(loading, empty, next)).toBe(posts);
+  expect(likedFooter(loading, empty, next)).toBe(liked);
 });

@@ -1,5 +1,6 @@
 // What a grid tile shows and what the grid shows below its tiles.
 import type { PostRecord } from '../../../store/records';
+import { footerKind, type FooterKind } from '../lists';
 
 export type TileLook = { kind: 'video' } | { kind: 'picture'; uri: string | undefined };
 
@@ -13,22 +14,18 @@ export function tileLook(post: Pick<PostRecord, 'type' | 'urls' | 'Post'>): Tile
   return { kind: 'picture', uri: post.Post ? post.Post.urls?.[0] : post.urls?.[0] };
 }
 
-export type GridFooter = 'none' | 'large' | 'spinner' | 'emptyLine';
+/**
+ * Below the tiles of a user's posts, while a later page is on its way: a
+ * large indicator over an empty grid, a spinner when a further page exists,
+ * else an empty line.
+ */
+export const postsFooter: (loading: boolean, listIsEmpty: boolean, isNextPageAvailable: boolean) => FooterKind = footerKind;
 
 /**
- * Below the tiles, while a later page is on its way: a large indicator over
- * an empty list, a spinner when a further page exists, else (a user's posts
- * only) an empty line of text. The liked posts show their list only while it
- * holds entries, and nothing when no further page exists.
+ * Below the liked posts, which show their grid only while it holds entries:
+ * a spinner while a later page is on its way and a further page exists,
+ * otherwise nothing.
  */
-export function gridFooter(
-  grid: 'posts' | 'liked',
-  loading: boolean,
-  listIsEmpty: boolean,
-  isNextPageAvailable: boolean,
-): GridFooter {
-  if (!loading) return 'none';
-  if (listIsEmpty) return grid === 'posts' ? 'large' : 'none';
-  if (isNextPageAvailable) return 'spinner';
-  return grid === 'posts' ? 'emptyLine' : 'none';
+export function likedFooter(loading: boolean, listIsEmpty: boolean, isNextPageAvailable: boolean): FooterKind {
+  return loading && !listIsEmpty && isNextPageAvailable ? 'spinner' : 'none';
 }

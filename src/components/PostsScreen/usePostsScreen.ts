@@ -9,7 +9,7 @@ import { getUserPosts } from '../../../store/protocol';
 import type { Id, PostRecord } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
 import { usePagedList } from '../lists/usePagedList';
-import { gridFooter } from './tiles';
+import { postsFooter } from './tiles';
 import { useOpenPost } from './useOpenPost';
 
 export interface PostsScreenInputs {
@@ -52,7 +52,7 @@ export function usePostsScreen({ otherUserId, navigation, reloadKey }: PostsScre
     loading: list.loading,
     refreshing: list.refreshing,
     isNextPageAvailable: list.isNextPageAvailable,
-    footer: gridFooter('posts', list.loading, list.entries.length === 0, list.isNextPageAvailable),
+    footer: postsFooter(list.loading, list.entries.length === 0, list.isNextPageAvailable),
     /** Page 0, starting again. */
     loadPosts: list.reload,
     handleEnd: list.handleEnd,

@@ -2,9 +2,8 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { LikedPostEntry } from '../../../store/records';
-import { TileGrid } from '../../components/lists';
+import { ListFooter, TileGrid } from '../../components/lists';
 import { PostTile } from '../../components/PostsScreen/PostTile';
-import { GridFooterView } from '../../components/PostsScreen/PostsScreen';
 import { tileLook } from '../../components/PostsScreen/tiles';
 import { headerOptions } from '../../navigators/headerOptions';
 import type { AppScreenProps } from '../../navigators/routes';
@@ -56,7 +55,7 @@ export default function LikedPostsScreen({ navigation }: Props) {
       onEndReached={grid.handleEnd}
       refreshing={grid.refreshing}
       onRefresh={grid.onRefresh}
-      footer={<GridFooterView kind={grid.footer} testID="LikedPostsScreen-footer" />}
+      footer={<ListFooter kind={grid.footer} testID="LikedPostsScreen-footer" />}
       testID="LikedPostsScreen"
     />
   );

@@ -6,7 +6,7 @@ import { getLikedPosts } from '../../../store/protocol';
 import type { LikedPostEntry } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
 import { usePagedList } from '../../components/lists/usePagedList';
-import { gridFooter } from '../../components/PostsScreen/tiles';
+import { likedFooter } from '../../components/PostsScreen/tiles';
 import { useOpenPost } from '../../components/PostsScreen/useOpenPost';
 
 const keyOf = (entry: LikedPostEntry) => String(entry.id);
@@ -30,7 +30,7 @@ export function useLikedPostsScreen(navigation: Pick<AppNavigation, 'navigate'>)
     refreshing: list.refreshing,
     isNextPageAvailable: list.isNextPageAvailable,
     loadingPage: list.loadingPage,
-    footer: gridFooter('liked', list.loading, list.entries.length === 0, list.isNextPageAvailable),
+    footer: likedFooter(list.loading, list.entries.length === 0, list.isNextPageAvailable),
     /** Page 0, starting again. */
     loadPosts: list.reload,
     handleEnd: list.handleEnd,

@@ -4,7 +4,7 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Id, RelationshipEntry } from '../../../store/records';
-import { RecyclingList } from '../../components/lists';
+import { ListFooter, RecyclingList } from '../../components/lists';
 import UserRow from '../../components/UserRow';
 import type { AppNavigation } from '../../navigators/routes';
 import { colours } from '../../theme';
@@ -78,9 +78,7 @@ function RelationListBody({
       onEndReached={list.handleEnd}
       refreshing={list.refreshing}
       onRefresh={list.onRefresh}
-      footer={
-        list.loading && list.isNextPageAvailable ? <ActivityIndicator style={styles.footer} testID={`${testID}-footer`} /> : null
-      }
+      footer={<ListFooter kind={list.loading && list.isNextPageAvailable ? 'spinner' : 'none'} testID={`${testID}-footer`} />}
       testID={testID}
     />
   );
@@ -127,5 +125,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
   empty: { color: colours.text, fontSize: 16, textAlign: 'center' },
   list: { flex: 1, backgroundColor: colours.white },
-  footer: { height: 50 },
 });

@@ -93,11 +93,11 @@ test("another user's followers: every page with that user's id, in order, each o
 
   const release = proxy.holdNext('GET', `/users/${them.userId}/followers?page=1`);
   act(() => list().props.onEndReached());
-  expect(screen.getByTestId('FollowersList-footer')).toBeOnTheScreen();
+  expect(screen.getByTestId('FollowersList-footer-spinner')).toBeOnTheScreen();
   release();
   await waitFor(() => expect(shownIds()).toHaveLength(21));
   expect(new Set(shownIds())).toEqual(new Set(people.map((p) => p.userId)));
-  expect(screen.queryByTestId('FollowersList-footer')).toBeNull();
+  expect(screen.queryByTestId('FollowersList-footer-spinner')).toBeNull();
 
   // Past the last page: a request all the same, nothing appended, the spinner gone.
   act(() => list().props.onEndReached());
