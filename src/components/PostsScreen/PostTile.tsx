@@ -1,14 +1,15 @@
 // One square tile of a posts grid: a picture, or a black square with a play
 // icon for a video.
 import { memo } from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../icons';
 import { Image } from 'expo-image';
+import { appWidth } from '../../layout';
 import { colours } from '../../theme';
 import type { TileLook } from './tiles';
 
-/** The grid's width, read once when the app loads. */
-const gridWidth = Dimensions.get('window').width;
+/** The grid's width (the app's column on the web), read once when the app loads. */
+const gridWidth = appWidth();
 
 /** A tile's side: a third of the width, less 10 units. */
 export const TILE_SIDE = gridWidth / 3 - 10;

@@ -3,11 +3,12 @@
 // name and the three counters. The own profile and any other user's profile
 // share it; each puts its own controls on the cover and beside the name.
 import { memo, type ReactNode } from 'react';
-import { Dimensions, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import type { UserRecord } from '../../../store/records';
 import { Avatar } from '../Avatar';
+import { appWidth, pixelSizeFor } from '../../layout';
 import { colours } from '../../theme';
 
 export const COUNTER_LABELS = { posts: 'Total posts', followers: 'Followers', following: 'Following' } as const;
@@ -18,9 +19,9 @@ const TRIANGLE_HEIGHT = 80;
 const RING_EXTRA = 30;
 
 /** The picture's diameter: 50 layout units in device pixels, as a whole number. */
-export const portraitDiameter = () => PixelRatio.getPixelSizeForLayoutSize(50);
-/** The page's width, read once when the app loads. */
-const pageWidth = Dimensions.get('window').width;
+export const portraitDiameter = () => pixelSizeFor(50);
+/** The page's width (the app's column on the web), read once when the app loads. */
+const pageWidth = appWidth();
 
 export interface ProfileHeaderProps {
   profile: Partial<UserRecord>;

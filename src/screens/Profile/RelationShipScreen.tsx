@@ -1,12 +1,13 @@
 // A user's followers and followings as two tabs, the first set by
 // `initialPage`. No screen of the app opens this route.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator, type MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { RouteProp } from '@react-navigation/native';
 import type { Id } from '../../../store/records';
 import { headerOptions } from '../../navigators/headerOptions';
 import type { AppScreenProps, AppStackParamList } from '../../navigators/routes';
+import { appWidth } from '../../layout';
 import { colours } from '../../theme';
 import { FollowersList, FollowingList } from './RelationList';
 
@@ -40,7 +41,7 @@ export default function RelationShipScreen({ route }: AppScreenProps<'RelationSh
   return (
     <Tabs.Navigator
       initialRouteName={initialPage ? 'Followers' : 'Following'}
-      initialLayout={{ width: Dimensions.get('window').width }}
+      initialLayout={{ width: appWidth() }}
       screenOptions={{
         tabBarActiveTintColor: colours.barBlue,
         tabBarInactiveTintColor: colours.muted,
