@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { PostRecord } from '../store/records';
 import { expectNoSeriousViolations } from './audit';
 import { ROOT, startFlow, type Flow } from './harness';
-import { alertWith } from './pages';
+import { alertWith, tabNamed } from './pages';
 import { openSignedIn, visible } from './session';
 import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
 
@@ -100,13 +100,13 @@ test('A follows B from B\'s profile and sees "Following" grow; B sees "Follow Ba
   await button(pageA, 'Followers 1').waitFor();
 
   await button(pageA, 'Back').click();
-  await visible(pageA.getByLabel('Account', { exact: true })).click();
+  await tabNamed(pageA, 'Account').click();
   await button(pageA, 'Following 1').waitFor();
   await profileShows(pageA, a.fullName);
   await expectNoSeriousViolations(pageA, 'the own profile');
 
   const pageB = await open(b);
-  await visible(pageB.getByLabel('Account', { exact: true })).click();
+  await tabNamed(pageB, 'Account').click();
   await button(pageB, 'Followers 1').click();
   await visible(pageB.getByText('Followers', { exact: true })).waitFor();
   await button(pageB, a.userName).waitFor();
