@@ -99,6 +99,7 @@ test('the profile page: counters open the shown user\'s lists; the "more" menu o
   const [me, them] = await Promise.all([newAccount(), newAccount()]);
   const navigation = await openProfile(me, them);
   await profileShown(them.fullName);
+  expect(navigation.setOptions).toHaveBeenCalledWith({ title: them.fullName });
   fireEvent.press(screen.getByLabelText('Followers 0'));
   fireEvent.press(screen.getByLabelText('Following 0'));
   expect(navigation.navigate.mock.calls).toEqual([

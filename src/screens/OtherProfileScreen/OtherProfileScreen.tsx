@@ -2,7 +2,7 @@
 // picture, name, counters and posts grid, with follow and block. Opened with
 // the signed-in user's own id it shows the own profile. The screen has no
 // header bar; a back control sits at its top left in every state.
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -39,6 +39,11 @@ export default function OtherProfileScreen({ navigation, route }: Props) {
     [fullName, navigation, userId],
   );
   const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
+  // The screen has no header bar; its title still names it in the browser tab
+  // and in the back control of the screens opened from it.
+  useEffect(() => {
+    if (fullName) navigation.setOptions({ title: fullName });
+  }, [fullName, navigation]);
 
   const backControl = (
     <CoverButton label="Back" onPress={goBack}>
