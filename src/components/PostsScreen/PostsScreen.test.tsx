@@ -7,6 +7,7 @@ import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../t
 import { apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import PostsScreen, { NO_POSTS } from './PostsScreen';
 import { captureLog, type CapturedLog } from '../../testing/log';
+import { sampleVideo } from '../../../server/testClient';
 
 // Rows taller than the screen: the list never reaches its end by itself, only when a test says so.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -39,7 +40,7 @@ afterEach(async () => {
   await proxy.stop();
 });
 
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(200, 1)]);
+const MP4 = sampleVideo('mp4');
 
 /** A picture post, or a video one. */
 const post = (author: TestAccount, opts: { caption?: string; video?: boolean } = {}) =>
