@@ -1,0 +1,122 @@
+// Naming and creating a group against the reference backend.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { setLogSink } from '../../../store/log';
+import { fakes } from '../../platform/testing';
+import { api, type TestAccount } from '../../testing/backend';
+import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
+import { conversationsOf, participantsOf, peopleFollowedBy, signedInAs } from '../../testing/messaging';
+import { backendUrl } from '../../testing/render';
+import { renderInStack } from '../../testing/renderInStack';
+import AddNewGroupName from './AddNewGroupName';
+import { GROUP_NAME_MAX, GROUP_TEXT } from './groupTexts';
+
+jest.setTimeout(30_000);
+
+beforeEach(() => setLogSink(() => undefined));
+afterEach(() => setLogSink(null));
+
+async function openNaming(me: TestAccount, Id: string[], loadConversation = jest.fn()) {
+  const tree = await renderInStack({ AddNewGroupName }, await signedInAs(me));
+  await tree.open('NewGroup', { loadConversation });
+  await tree.open('AddNewGroupName', { Id, loadConversation });
+  return { ...tree, loadConversation };
+}
+
+const groupsOf = async (who: TestAccount) => (await conversationsOf(who)).filter((entry) => entry.isGroup);
+const nameInput = () => screen.getByPlaceholderText(GROUP_TEXT.enterGroupName);
+const sent = (faulty: FaultyBackend) => faulty.requests.filter((entry) => entry === 'POST /conversations').length;
+const create = () => fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.createLabel }));
+
+test('creates the group with its name and people, reloads the conversations and shows the messages tab alone', async () => {
+  const [me, ann, bob] = await peopleFollowedBy(2);
+  const tree = await openNaming(me, [ann.userId, bob.userId]);
+  fireEvent.changeText(nameInput(), 'Hill walkers');
+  create();
+
+  await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
+  expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen' });
+  const [group] = await groupsOf(me);
+  expect(group.name).toBe('Hill walkers');
+  expect((await participantsOf(me, group.id)).map((entry) => entry.userId).sort()).toEqual(
+    [me.userId, ann.userId, bob.userId].sort(),
+  );
+  expect((await groupsOf(ann)).map((entry) => entry.id)).toEqual([group.id]);
+});
+
+test('with nobody chosen and no name, the group is made all the same: an empty name and only oneself', async () => {
+  const [me] = await peopleFollowedBy(0);
+  const tree = await openNaming(me, []);
+  create();
+  await waitFor(() => expect(tree.loadConversation).toHaveBeenCalled());
+  const [group] = await groupsOf(me);
+  expect(group.name).toBe('');
+  expect((await participantsOf(me, group.id)).map((entry) => entry.userId)).toEqual([me.userId]);
+});
+
+test('the name stops at the longest the server takes', async () => {
+  const [me] = await peopleFollowedBy(0);
+  // The server's limit: one more character is refused.
+  const tooLong = await api('POST', '/conversations', {
+    token: me.token,
+    body: { name: 'x'.repeat(GROUP_NAME_MAX + 1), isGroup: true, participants: [] },
+  });
+  expect(tooLong.status).toBe(400);
+
+  const tree = await openNaming(me, []);
+  expect(nameInput().props.maxLength).toBe(GROUP_NAME_MAX);
+  fireEvent.changeText(nameInput(), 'y'.repeat(GROUP_NAME_MAX + 20));
+  expect(nameInput().props.value).toHaveLength(GROUP_NAME_MAX);
+  create();
+  await waitFor(() => expect(tree.loadConversation).toHaveBeenCalled());
+  expect((await groupsOf(me))[0].name).toBe('y'.repeat(GROUP_NAME_MAX));
+});
+
+describe('one group per intention', () => {
+  let faulty: FaultyBackend;
+  let restore: () => void;
+  beforeEach(async () => {
+    faulty = await startFaultyBackend(backendUrl());
+    restore = routeAppThrough(faulty.url);
+  });
+  afterEach(async () => {
+    restore();
+    await faulty.stop();
+  });
+
+  test('presses while the group is being made are ignored; a refusal says so and the button works again', async () => {
+    const [me, ann] = await peopleFollowedBy(1);
+    const tree = await openNaming(me, [ann.userId]);
+    fireEvent.changeText(nameInput(), 'once');
+
+    faulty.failNext('POST', '/conversations', 403);
+    create();
+    await waitFor(() => expect(fakes.dialogs.last()?.message).toBe(GROUP_TEXT.createRefused));
+    expect(tree.where().stack.at(-1)).toBe('AddNewGroupName');
+    expect(tree.loadConversation).not.toHaveBeenCalled();
+
+    const release = faulty.holdNext('POST', '/conversations');
+    create();
+    await waitFor(() => expect(sent(faulty)).toBe(2));
+    create();
+    create();
+    await act(async () => release());
+    await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
+    expect(sent(faulty)).toBe(2);
+    expect((await groupsOf(me)).map((entry) => entry.name)).toEqual(['once']);
+    expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen' });
+  });
+
+  test('a failure that is not a refusal shows nothing and leaves the button ready', async () => {
+    const [me] = await peopleFollowedBy(0);
+    const tree = await openNaming(me, []);
+    faulty.failNext('POST', '/conversations', 500);
+    create();
+    await waitFor(() => expect(sent(faulty)).toBe(1));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: GROUP_TEXT.createLabel }).props.accessibilityState.disabled).toBe(false),
+    );
+    expect(fakes.dialogs.shown).toEqual([]);
+    create();
+    await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
+  });
+});
