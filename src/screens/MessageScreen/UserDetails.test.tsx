@@ -1,0 +1,219 @@
+// Conversation details against the reference backend, inside a real navigation tree.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { setLogSink } from '../../../store/log';
+import * as protocol from '../../../store/protocol';
+import type { UserDetailsParams } from '../../navigators/routes';
+import { fakes } from '../../platform/testing';
+import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
+import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
+import { conversationsOf, newDirect, newGroup, participantsOf, signedInAs } from '../../testing/messaging';
+import { backendUrl } from '../../testing/render';
+import { renderInStack } from '../../testing/renderInStack';
+import UserDetails from './UserDetails';
+import { GROUP_TEXT } from './groupTexts';
+
+jest.setTimeout(30_000);
+
+let faulty: FaultyBackend;
+let restore: () => void;
+beforeEach(async () => {
+  setLogSink(() => undefined);
+  faulty = await startFaultyBackend(backendUrl());
+  restore = routeAppThrough(faulty.url);
+});
+afterEach(async () => {
+  restore();
+  await faulty.stop();
+  setLogSink(null);
+  jest.restoreAllMocks();
+});
+
+/** Waits, inside act, for every answer the screen has asked for so far to be applied. */
+async function answered() {
+  const calls = [protocol.getParticipants, protocol.getRelationship].flatMap((fn) =>
+    jest.isMockFunction(fn) ? fn.mock.results.map((result) => result.value as unknown) : [],
+  );
+  await act(async () => {
+    await Promise.allSettled(calls);
+  });
+}
+
+async function openDetails(me: TestAccount, params: Omit<UserDetailsParams, 'loadConversation'>) {
+  jest.spyOn(protocol, 'getParticipants');
+  jest.spyOn(protocol, 'getRelationship');
+  const loadConversation = jest.fn();
+  const loadChatScreen = jest.fn();
+  const tree = await renderInStack({ UserDetails }, await signedInAs(me));
+  const full = { loadConversation, loadChatScreen, ...params };
+  await tree.open('ChatScreen', { ...full, userId: params.id });
+  await tree.open('UserDetails', full);
+  return { ...tree, loadConversation, loadChatScreen };
+}
+
+const names = () => screen.queryAllByText(/^user_/).map((text) => text.props.children);
+const requested = (what: string) => faulty.requests.filter((entry) => entry === what).length;
+
+async function threeInAGroup() {
+  const me = await newAccount();
+  const ann = await newAccount();
+  const bob = await newAccount();
+  const id = await newGroup(me, 'walkers', [ann, bob]);
+  return { me, ann, bob, id };
+}
+
+describe('a group', () => {
+  test('shows its name, "Add participants", the participants in order and "Exit group", and no block row', async () => {
+    const { me, ann, bob, id } = await threeInAGroup();
+    await openDetails(me, { id: null, name: 'walkers', group: true, conversationId: id, profilePicUrl: '' });
+    await answered();
+
+    expect(names()).toEqual([me.userName, ann.userName, bob.userName]);
+    expect(screen.getByText('walkers')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: GROUP_TEXT.addParticipants })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: GROUP_TEXT.exitGroup })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: GROUP_TEXT.block })).toBeNull();
+    expect(faulty.requests.some((entry) => entry.includes('/relationship'))).toBe(false);
+  });
+
+  test('"Add participants" opens the picker with the group and its members; its reload shows who was added', async () => {
+    const { me, ann, bob, id } = await threeInAGroup();
+    const tree = await openDetails(me, { id: null, name: 'walkers', group: true, conversationId: id, profilePicUrl: '' });
+    await waitFor(() => expect(names()).toHaveLength(3));
+
+    fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.addParticipants }));
+    await waitFor(() => expect(tree.where().stack.at(-1)).toBe('NewGroup'));
+    const given = tree.topParams<'NewGroup'>();
+    expect(given).toMatchObject({ id, addParticipant: true });
+    expect(given.participants?.map((entry) => entry.userId)).toEqual([me.userId, ann.userId, bob.userId]);
+
+    const cy = await newAccount();
+    await apiOk('POST', `/conversations/${id}/participants`, { token: me.token, body: { participants: [cy.userId] } });
+    await act(async () => given.loadParticipants?.());
+    await act(async () => tree.ref.goBack());
+    await waitFor(() => expect(names()).toEqual([me.userName, ann.userName, bob.userName, cy.userName]));
+  });
+
+  test('overlapping participant reloads show the latest answer, not the last to arrive', async () => {
+    const { me, ann, bob, id } = await threeInAGroup();
+    const real = protocol.getParticipants;
+    let deliverFirst: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (deliverFirst = resolve));
+    // The first load is answered at once but its answer is delivered late.
+    jest.spyOn(protocol, 'getParticipants').mockImplementationOnce(async (...args) => {
+      const answer = await real(...args);
+      await held;
+      return answer;
+    });
+    const tree = await openDetails(me, { id: null, name: 'walkers', group: true, conversationId: id, profilePicUrl: '' });
+    fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.addParticipants }));
+    await waitFor(() => expect(tree.where().stack.at(-1)).toBe('NewGroup'));
+
+    const cy = await newAccount();
+    await apiOk('POST', `/conversations/${id}/participants`, { token: me.token, body: { participants: [cy.userId] } });
+    await act(async () => tree.topParams<'NewGroup'>().loadParticipants?.());
+    await act(async () => tree.ref.goBack());
+    await waitFor(() => expect(names()).toHaveLength(4));
+    await act(async () => deliverFirst());
+    expect(names()).toEqual([me.userName, ann.userName, bob.userName, cy.userName]);
+  });
+
+  test('"Exit group" asks first: "Cancel" sends nothing, "OK" leaves and shows the conversations without the group', async () => {
+    const { me, id } = await threeInAGroup();
+    const tree = await openDetails(me, { id: null, name: 'walkers', group: true, conversationId: id, profilePicUrl: '' });
+    await answered();
+    const exit = `POST /conversations/${id}/exit`;
+
+    fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.exitGroup }));
+    expect(fakes.dialogs.last()).toMatchObject({
+      kind: 'confirm',
+      title: 'Do you really want to exit walkers?',
+      message: '',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: expect.any(Function) },
+      ],
+    });
+    await act(async () => fakes.dialogs.press('Cancel'));
+    expect(requested(exit)).toBe(0);
+    expect(tree.where().stack.at(-1)).toBe('UserDetails');
+
+    fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.exitGroup }));
+    await act(async () => fakes.dialogs.press('OK'));
+    await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
+    expect(requested(exit)).toBe(1);
+    expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen' });
+    expect((await conversationsOf(me)).map((entry) => entry.id)).not.toContain(id);
+  });
+});
+
+describe('a direct conversation', () => {
+  test('"Unblock" for a blocked person lifts the block, turns to "Block" and re-reads the chat; "Block" blocks again', async () => {
+    const me = await newAccount();
+    const ann = await newAccount();
+    const id = await newDirect(me, ann);
+    await apiOk('POST', `/users/${ann.userId}/relationship`, { token: me.token, body: { status: 'block' } });
+    const tree = await openDetails(me, { id: ann.userId, name: ann.userName, conversationId: id, profilePicUrl: '' });
+
+    fireEvent.press(await screen.findByRole('button', { name: GROUP_TEXT.unblock }));
+    await screen.findByRole('button', { name: GROUP_TEXT.block });
+    expect(tree.loadChatScreen).toHaveBeenCalledTimes(1);
+    const status = () =>
+      apiOk<{ data: { outgoingStatus: string } }>('GET', `/users/${ann.userId}/relationship`, { token: me.token });
+    expect((await status()).data.outgoingStatus).not.toBe('block');
+
+    fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.block }));
+    await screen.findByRole('button', { name: GROUP_TEXT.unblock });
+    expect(tree.loadChatScreen).toHaveBeenCalledTimes(2);
+    expect((await status()).data.outgoingStatus).toBe('block');
+    expect(screen.queryByRole('button', { name: GROUP_TEXT.exitGroup })).toBeNull();
+  });
+
+  test('presses while a block is out are ignored; a failure leaves "Block" ready to press again', async () => {
+    const me = await newAccount();
+    const ann = await newAccount();
+    const id = await newDirect(me, ann);
+    const tree = await openDetails(me, { id: ann.userId, name: ann.userName, conversationId: id, profilePicUrl: '' });
+    const change = `POST /users/${ann.userId}/relationship`;
+    await answered();
+    const block = () => fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.block }));
+
+    faulty.failNext('POST', `/users/${ann.userId}/relationship`);
+    block();
+    await waitFor(() => expect(requested(change)).toBe(1));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: GROUP_TEXT.block }).props.accessibilityState.disabled).toBe(false),
+    );
+    expect(tree.loadChatScreen).not.toHaveBeenCalled();
+
+    const release = faulty.holdNext('POST', `/users/${ann.userId}/relationship`);
+    block();
+    await waitFor(() => expect(requested(change)).toBe(2));
+    block();
+    block();
+    await act(async () => release());
+    await screen.findByRole('button', { name: GROUP_TEXT.unblock });
+    expect(requested(change)).toBe(2);
+    expect(tree.loadChatScreen).toHaveBeenCalledTimes(1);
+  });
+
+  test('opened from a person with no conversation yet: the status is read, no participants are asked for', async () => {
+    const me = await newAccount();
+    const ann = await newAccount();
+    await openDetails(me, { id: ann.userId, name: ann.userName, conversationId: null, profilePicUrl: '' });
+    await answered();
+    expect(screen.getByRole('button', { name: GROUP_TEXT.block })).toBeOnTheScreen();
+    expect(requested(`GET /users/${ann.userId}/relationship`)).toBe(1);
+    expect(faulty.requests.some((entry) => entry.includes('/participants'))).toBe(false);
+  });
+});
+
+test('the participants of a direct conversation with an id are read but not shown', async () => {
+  const me = await newAccount();
+  const ann = await newAccount();
+  const id = await newDirect(me, ann);
+  await openDetails(me, { id: ann.userId, name: ann.userName, conversationId: id, profilePicUrl: '' });
+  await answered();
+  expect(requested(`GET /conversations/${id}/participants`)).toBe(1);
+  expect((await participantsOf(me, id)).length).toBe(2);
+  expect(names()).toEqual([ann.userName]);
+});
