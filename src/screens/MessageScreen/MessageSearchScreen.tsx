@@ -1,4 +1,126 @@
-import { placeholderFor } from '../Placeholder';
+// Message search: people found by name, to chat with or to choose for a group.
+// The title bar holds the text field; it runs the search operation that the
+// screen publishes as its route parameter `search`.
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import type { UserSummary } from '../../../store/records';
+import { Ionicons } from '../../components/icons';
+import { images } from '../../images';
+import { headerOptions } from '../../navigators/headerOptions';
+import type { AppScreenProps } from '../../navigators/routes';
+import { colours } from '../../theme';
+import { ChipRow, FloatingButton, PersonRow } from './GroupViews';
+import { GROUP_TEXT } from './groupTexts';
+import type { Marked } from './selection';
+import { useMessageSearch } from './useMessageSearch';
 
-// Stands in for the MessageSearchScreen screen until it is built.
-export default placeholderFor('MessageSearchScreen');
+type Props = AppScreenProps<'MessageSearchScreen'>;
+
+/** The title bar's field: every change runs the published search with the whole text. */
+function SearchField({ onChange }: { onChange?: ((text: string) => void) | null }) {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.field}>
+      <Ionicons name="search" size={20} color={colours.grey} />
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          onChange?.(next);
+        }}
+        placeholder={GROUP_TEXT.searchPeople}
+        placeholderTextColor={colours.placeholder}
+        accessibilityLabel={GROUP_TEXT.searchPeople}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+      />
+    </View>
+  );
+}
+
+const keyOf = (entry: UserSummary) => entry.id;
+
+export default function MessageSearchScreen({ navigation, route }: Props) {
+  const params = route.params ?? {};
+  const screen = useMessageSearch(params, navigation);
+  const { modeSearch, pickPerson } = screen;
+  const newGroup = params.newGroup === true;
+
+  // Published for the title bar when the screen opens, cleared when it closes.
+  useEffect(() => {
+    navigation.setParams({ search: modeSearch });
+    return () => {
+      // A route that is gone takes its parameters with it.
+      if (navigation.getState()?.routes.some((entry) => entry.key === route.key)) navigation.setParams({ search: null });
+    };
+  }, [navigation, route.key, modeSearch]);
+
+  const published = params.search;
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <SearchField onChange={published} /> });
+  }, [navigation, published]);
+
+  const renderItem: ListRenderItem<Marked<UserSummary>> = useCallback(
+    ({ item }) => (
+      <PersonRow
+        userName={item.userName}
+        profilePicUrl={item.profilePicUrl}
+        placeholder={images.profilePlaceholder}
+        selected={newGroup ? item.isSelected : undefined}
+        onPress={() => pickPerson(item)}
+      />
+    ),
+    [newGroup, pickPerson],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {screen.selectedPersons ? <ChipRow chips={screen.Name} /> : null}
+      {screen.results.length > 0 ? (
+        <FlatList
+          style={styles.list}
+          data={screen.results}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={newGroup ? styles.roomForButton : undefined}
+        />
+      ) : screen.searchStarted ? (
+        <Text style={styles.empty}>{GROUP_TEXT.noResults}</Text>
+      ) : null}
+      {screen.selectedPersons && newGroup ? (
+        params.addParticipant ? (
+          <FloatingButton
+            icon="checkmark"
+            label={GROUP_TEXT.addLabel}
+            onPress={screen.addParticipants}
+            disabled={screen.adding}
+          />
+        ) : (
+          <FloatingButton icon="arrow-forward" label={GROUP_TEXT.nextLabel} onPress={screen.openGroupName} />
+        )
+      ) : null}
+    </View>
+  );
+}
+
+MessageSearchScreen.screenOptions = headerOptions('');
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  list: { flex: 1 },
+  roomForButton: { paddingBottom: 96 },
+  empty: { padding: 24, textAlign: 'center', color: colours.grey, fontSize: 15 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.white,
+    borderRadius: 18,
+    paddingHorizontal: 10,
+    height: 36,
+  },
+  input: { flex: 1, marginLeft: 6, fontSize: 16, color: colours.black, paddingVertical: 0 },
+});
