@@ -7,9 +7,11 @@
 //       for every route a screen opens afresh.
 //
 //   openTab(navigation, 'HomeTabs')
+//   openTab(navigation, 'MessageScreen', { screen: 'MessageTabs', params: { screen: 'Chat' } })
 //       Shows the tab area with that tab selected, from any screen of the
 //       signed-in area (a route pushed over the tabs or another tab). The
 //       screens pushed over the tab area are closed; the tab keeps its state.
+//       Parameters given go to the tab's stack, to open a page inside it.
 //       Use it where a screen "opens" a tab route (`HomeTabs` after an upload,
 //       `MessageScreen` after creating or leaving a group).
 //
@@ -29,7 +31,7 @@
 // stack over it: hence these two helpers.
 import { CommonActions, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import { log } from '../../store/log';
-import type { AppStackParamList, AuthStackParamList, TabRouteName } from './routes';
+import type { AppStackParamList, AuthStackParamList, TabParamList, TabRouteName } from './routes';
 
 /** What the helpers need of a screen's navigation handle (any screen's handle is one). */
 export interface NavigationHandle {
@@ -38,11 +40,17 @@ export interface NavigationHandle {
   getParent(): NavigationHandle | undefined;
 }
 
-/** Shows the tab area with `tab` selected. */
-export function openTab(navigation: Pick<NavigationHandle, 'dispatch'>, tab: TabRouteName): void {
+/** Shows the tab area with `tab` selected (and, with `params`, a screen inside the tab). */
+export function openTab<Tab extends TabRouteName>(
+  navigation: Pick<NavigationHandle, 'dispatch'>,
+  tab: Tab,
+  params?: TabParamList[Tab],
+): void {
   // The stack over the tabs knows the tab area's route; `pop` closes what was
   // pushed over it, and the nested `screen` selects the tab.
-  navigation.dispatch(CommonActions.navigate('TabNavigatorScreens', { screen: tab }, { pop: true }));
+  navigation.dispatch(
+    CommonActions.navigate('TabNavigatorScreens', params ? { screen: tab, params } : { screen: tab }, { pop: true }),
+  );
 }
 
 /** Routes a screen can return to, with their parameters. */

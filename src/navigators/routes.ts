@@ -211,12 +211,21 @@ export type AppStackParamList = {
   FollowingScreen: RelationListParams;
 };
 
-/** Each tab holds a stack of one screen; the messages tab's screen is `MessageTabs`. */
+/** The two pages of the messages tab: the conversations and the people to start one with. */
+export type MessagePagesParamList = {
+  Chat: undefined;
+  All: undefined;
+};
+
+/**
+ * Each tab holds a stack of one screen; the messages tab's screen is
+ * `MessageTabs`, which may be opened on one of its pages.
+ */
 export type TabStackParamLists = {
   HomeTabs: { HomeTabs: undefined };
   Search: { Search: SearchParams | undefined };
   CameraScreen: { CameraScreen: undefined };
-  MessageScreen: { MessageTabs: undefined };
+  MessageScreen: { MessageTabs: NavigatorScreenParams<MessagePagesParamList> | undefined };
   Account: { Account: undefined };
 };
 

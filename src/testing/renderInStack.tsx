@@ -1,6 +1,6 @@
 // Rendering screens of the signed-in area inside a real navigation tree: the
-// app stack over a tab area whose messages tab is a stack of one screen, as in
-// the app. The screens under test are the real ones; every other route is a
+// app stack over a tab area whose tabs are stacks of one screen, as in the
+// app, the messages tab's screen holding the pages "Chat" and "All". The screens under test are the real ones; every other route is a
 // stub that shows "screen <route>". Tests open screens one over the other and
 // read where the navigation ended up.
 import type { ComponentType } from 'react';
@@ -22,6 +22,7 @@ import {
   TAB_ROUTES,
   type AppRouteName,
   type AppStackParamList,
+  type MessagePagesParamList,
   type ScreenOptionsOf,
   type TabParamList,
 } from '../navigators/routes';
@@ -47,6 +48,17 @@ const App = createNativeStackNavigator<AppStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 const TabStack = createNativeStackNavigator<ParamListBase>();
 
+const Pages = createBottomTabNavigator<MessagePagesParamList>();
+
+function MessagePages() {
+  return (
+    <Pages.Navigator initialRouteName="Chat" screenOptions={{ headerShown: false }}>
+      <Pages.Screen name="Chat" component={Stub} />
+      <Pages.Screen name="All" component={Stub} />
+    </Pages.Navigator>
+  );
+}
+
 /** The screen route inside each tab's stack. */
 const TAB_SCREEN: Record<string, string> = { MessageScreen: 'MessageTabs' };
 
@@ -54,7 +66,7 @@ function tabStack(name: string) {
   return function OneScreen() {
     return (
       <TabStack.Navigator>
-        <TabStack.Screen name={name} component={Stub} />
+        <TabStack.Screen name={name} component={name === 'MessageTabs' ? MessagePages : Stub} />
       </TabStack.Navigator>
     );
   };
@@ -108,12 +120,26 @@ export async function renderInStack(screens: Partial<Record<AppRouteName, AnyScr
     await act(async () => (ref.navigate as (route: R, p: AppStackParamList[R]) => void)(name, params));
   }
 
+  /** The messages tab on one of its pages, as when a screen is opened from it. */
+  async function openMessagesPage(page: keyof MessagePagesParamList) {
+    await act(async () =>
+      ref.navigate('TabNavigatorScreens', {
+        screen: 'MessageScreen',
+        params: { screen: 'MessageTabs', params: { screen: page } },
+      }),
+    );
+  }
+
+  /** The app stack's route names, the selected tab and the messages tab's page. */
   function where() {
     const root = ref.getRootState() as AnyState;
+    const shown = (state: AnyState | undefined) => state?.routes[state.index ?? 0];
     const tabs = root.routes[0].state as AnyState | undefined;
+    const messages = tabs?.routes.find((route) => route.name === 'MessageScreen')?.state as AnyState | undefined;
     return {
       stack: root.routes.map((route) => route.name),
-      tab: tabs ? tabs.routes[tabs.index ?? 0].name : 'HomeTabs',
+      tab: shown(tabs)?.name ?? 'HomeTabs',
+      page: shown(shown(messages)?.state as AnyState | undefined)?.name ?? 'Chat',
     };
   }
 
@@ -123,5 +149,5 @@ export async function renderInStack(screens: Partial<Record<AppRouteName, AnyScr
     return root.routes[root.routes.length - 1].params as AppStackParamList[R];
   }
 
-  return { ...utils, store, ref, open, where, topParams };
+  return { ...utils, store, ref, open, openMessagesPage, where, topParams };
 }

@@ -18,9 +18,9 @@ export function wasRefused(error: unknown): boolean {
   return error instanceof RequestError && error.status === 403;
 }
 
-/** The messages tab, on its page of conversations, with everything pushed over the tabs closed. */
+/** The messages tab on its "Chat" page (the conversations), with everything pushed over the tabs closed. */
 export function openConversations(navigation: NavigationHandle): void {
-  openTab(navigation, 'MessageScreen');
+  openTab(navigation, 'MessageScreen', { screen: 'MessageTabs', params: { screen: 'Chat' } });
 }
 
 interface AddParticipantsInputs {
