@@ -17,6 +17,9 @@ afterEach(() => setLogSink(null));
 
 async function openNaming(me: TestAccount, Id: string[], loadConversation = jest.fn()) {
   const tree = await renderInStack({ AddNewGroupName }, await signedInAs(me));
+  // A new group starts from the "All" page of the messages tab.
+  await tree.openMessagesPage('All');
+  expect(tree.where().page).toBe('All');
   await tree.open('NewGroup', { loadConversation });
   await tree.open('AddNewGroupName', { Id, loadConversation });
   return { ...tree, loadConversation };
@@ -27,14 +30,14 @@ const nameInput = () => screen.getByPlaceholderText(GROUP_TEXT.enterGroupName);
 const sent = (faulty: FaultyBackend) => faulty.requests.filter((entry) => entry === 'POST /conversations').length;
 const create = () => fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.createLabel }));
 
-test('creates the group with its name and people, reloads the conversations and shows the messages tab alone', async () => {
+test('creates the group with its name and people, reloads the conversations and shows them, nothing left above', async () => {
   const [me, ann, bob] = await peopleFollowedBy(2);
   const tree = await openNaming(me, [ann.userId, bob.userId]);
   fireEvent.changeText(nameInput(), 'Hill walkers');
   create();
 
   await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
-  expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen' });
+  expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen', page: 'Chat' });
   const [group] = await groupsOf(me);
   expect(group.name).toBe('Hill walkers');
   expect((await participantsOf(me, group.id)).map((entry) => entry.userId).sort()).toEqual(
@@ -103,7 +106,7 @@ describe('one group per intention', () => {
     await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
     expect(sent(faulty)).toBe(2);
     expect((await groupsOf(me)).map((entry) => entry.name)).toEqual(['once']);
-    expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen' });
+    expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen', page: 'Chat' });
   });
 
   test('a failure that is not a refusal shows nothing and leaves the button ready', async () => {

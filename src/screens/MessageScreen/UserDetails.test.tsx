@@ -36,6 +36,8 @@ async function answered() {
   await act(async () => {
     await Promise.allSettled(calls);
   });
+  // The list lays out its new rows in a batch a moment later.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 async function openDetails(me: TestAccount, params: Omit<UserDetailsParams, 'loadConversation'>) {
@@ -44,6 +46,7 @@ async function openDetails(me: TestAccount, params: Omit<UserDetailsParams, 'loa
   const loadConversation = jest.fn();
   const loadChatScreen = jest.fn();
   const tree = await renderInStack({ UserDetails }, await signedInAs(me));
+  await tree.openMessagesPage('All');
   const full = { loadConversation, loadChatScreen, ...params };
   await tree.open('ChatScreen', { ...full, userId: params.id });
   await tree.open('UserDetails', full);
@@ -141,7 +144,7 @@ describe('a group', () => {
     await act(async () => fakes.dialogs.press('OK'));
     await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
     expect(requested(exit)).toBe(1);
-    expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen' });
+    expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen', page: 'Chat' });
     expect((await conversationsOf(me)).map((entry) => entry.id)).not.toContain(id);
   });
 });
