@@ -115,9 +115,7 @@ describe('one group per intention', () => {
     faulty.failNext('POST', '/conversations', 500);
     create();
     await waitFor(() => expect(sent(faulty)).toBe(1));
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: GROUP_TEXT.createLabel }).props.accessibilityState.disabled).toBe(false),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: GROUP_TEXT.createLabel })).toBeEnabled());
     expect(fakes.dialogs.shown).toEqual([]);
     create();
     await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));

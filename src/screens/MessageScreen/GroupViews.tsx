@@ -50,7 +50,7 @@ export const PersonRow = memo(function PersonRow({ userName, profilePicUrl, plac
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole={selectable ? 'checkbox' : 'button'}
-      accessibilityState={selectable ? { checked: selected } : undefined}
+      aria-checked={selectable ? selected : undefined}
       accessibilityLabel={userName}
     >
       <Avatar uri={profilePicUrl} size={ROW_SIDE} placeholder={placeholder} />
@@ -85,7 +85,7 @@ export function FloatingButton({ icon, label, onPress, disabled = false }: Float
       style={({ pressed }) => [styles.floating, (pressed || disabled) && styles.floatingDimmed]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
     >
       <Ionicons name={icon} size={28} color={colours.white} />
     </Pressable>

@@ -161,12 +161,12 @@ describe('choosing people for a new group', () => {
     expect(screen.getByRole('button', { name: GROUP_TEXT.nextLabel })).toBeOnTheScreen();
 
     await type(`${tag}_`);
-    expect(person(bob).props.accessibilityState.checked).toBe(true);
-    expect(person(ann).props.accessibilityState.checked).toBe(true);
-    expect(person(cy).props.accessibilityState.checked).toBe(false);
+    expect(person(bob)).toBeChecked();
+    expect(person(ann)).toBeChecked();
+    expect(person(cy)).not.toBeChecked();
     // A tap on someone already chosen takes them out, as their mark says.
     fireEvent.press(person(bob));
-    expect(person(bob).props.accessibilityState.checked).toBe(false);
+    expect(person(bob)).not.toBeChecked();
     expect(chips()).toEqual([ann.userName]);
 
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.nextLabel }));

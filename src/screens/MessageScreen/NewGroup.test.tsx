@@ -22,8 +22,10 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 const row = (person: TestAccount) => screen.getByRole('checkbox', { name: person.userName });
-const marks = () =>
-  screen.queryAllByRole('checkbox').map((entry) => [entry.props.accessibilityLabel, entry.props.accessibilityState?.checked]);
+const marks = () => {
+  const checked = screen.queryAllByRole('checkbox', { checked: true });
+  return screen.queryAllByRole('checkbox').map((entry) => [entry.props.accessibilityLabel, checked.includes(entry)]);
+};
 const chips = () => {
   const bar = screen.queryByTestId('GroupChips');
   return bar
@@ -79,8 +81,8 @@ describe('creating a group', () => {
     fireEvent.press(row(bob));
     fireEvent.press(row(bob));
     expect(chips()).toEqual([cy.userName, ann.userName]);
-    expect(row(cy).props.accessibilityState.checked).toBe(true);
-    expect(row(bob).props.accessibilityState.checked).toBe(false);
+    expect(row(cy)).toBeChecked();
+    expect(row(bob)).not.toBeChecked();
 
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.nextLabel }));
     await waitFor(() => expect(tree.where().stack.at(-1)).toBe('AddNewGroupName'));

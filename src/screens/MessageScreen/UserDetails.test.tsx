@@ -183,9 +183,7 @@ describe('a direct conversation', () => {
     faulty.failNext('POST', `/users/${ann.userId}/relationship`);
     block();
     await waitFor(() => expect(requested(change)).toBe(1));
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: GROUP_TEXT.block }).props.accessibilityState.disabled).toBe(false),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: GROUP_TEXT.block })).toBeEnabled());
     expect(tree.loadChatScreen).not.toHaveBeenCalled();
 
     const release = faulty.holdNext('POST', `/users/${ann.userId}/relationship`);

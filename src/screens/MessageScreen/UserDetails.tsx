@@ -35,7 +35,7 @@ function ActionRow({ icon, text, onPress, danger = false, disabled = false }: Ac
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
     >
       <Ionicons name={icon} size={26} color={colour} />
       <Text style={[styles.actionText, { color: colour }]}>{text}</Text>
