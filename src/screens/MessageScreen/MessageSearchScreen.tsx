@@ -1,13 +1,13 @@
 // Message search: people found by name, to chat with or to choose for a group.
 // The title bar holds the text field; it runs the search operation that the
-// screen publishes as its route parameter `search`.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+// screen publishes as its route parameter `search` while it is open.
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { UserSummary } from '../../../store/records';
 import { Ionicons } from '../../components/icons';
 import { images } from '../../images';
-import { headerOptions } from '../../navigators/headerOptions';
-import type { AppScreenProps } from '../../navigators/routes';
+import type { AppScreenProps, ScreenOptionsOf } from '../../navigators/routes';
 import { colours } from '../../theme';
 import { ChipRow, FloatingButton, PersonRow } from './GroupViews';
 import { GROUP_TEXT } from './groupTexts';
@@ -16,27 +16,33 @@ import { useMessageSearch } from './useMessageSearch';
 
 type Props = AppScreenProps<'MessageSearchScreen'>;
 
-/** The title bar's field: every change runs the published search with the whole text. */
-function SearchField({ onChange }: { onChange?: ((text: string) => void) | null }) {
+/** The title bar: a back arrow and the field, which runs the published search with the whole text at every change. */
+function SearchBar({ onChange, onBack }: { onChange?: ((text: string) => void) | null; onBack: () => void }) {
+  const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   return (
-    <View style={styles.field}>
-      <Ionicons name="search" size={20} color={colours.grey} />
-      <TextInput
-        style={styles.input}
-        value={text}
-        onChangeText={(next) => {
-          setText(next);
-          onChange?.(next);
-        }}
-        placeholder={GROUP_TEXT.searchPeople}
-        placeholderTextColor={colours.placeholder}
-        accessibilityLabel={GROUP_TEXT.searchPeople}
-        autoFocus
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-      />
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8} style={styles.back}>
+        <Ionicons name="arrow-back" size={24} color={colours.white} />
+      </Pressable>
+      <View style={styles.field}>
+        <Ionicons name="search" size={20} color={colours.grey} />
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={(next) => {
+            setText(next);
+            onChange?.(next);
+          }}
+          placeholder={GROUP_TEXT.searchPeople}
+          placeholderTextColor={colours.placeholder}
+          accessibilityLabel={GROUP_TEXT.searchPeople}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
+      </View>
     </View>
   );
 }
@@ -57,11 +63,6 @@ export default function MessageSearchScreen({ navigation, route }: Props) {
       if (navigation.getState()?.routes.some((entry) => entry.key === route.key)) navigation.setParams({ search: null });
     };
   }, [navigation, route.key, modeSearch]);
-
-  const published = params.search;
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <SearchField onChange={published} /> });
-  }, [navigation, published]);
 
   const renderItem: ListRenderItem<Marked<UserSummary>> = useCallback(
     ({ item }) => (
@@ -107,14 +108,20 @@ export default function MessageSearchScreen({ navigation, route }: Props) {
   );
 }
 
-MessageSearchScreen.screenOptions = headerOptions('');
+// The bar reads the operation the screen published.
+MessageSearchScreen.screenOptions = (({ route }) => ({
+  header: ({ navigation }) => <SearchBar onChange={route.params?.search} onBack={() => navigation.goBack()} />,
+})) satisfies ScreenOptionsOf<'MessageSearchScreen'>;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   list: { flex: 1 },
   roomForButton: { paddingBottom: 96 },
   empty: { padding: 24, textAlign: 'center', color: colours.grey, fontSize: 15 },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.barBlue, minHeight: 56, paddingRight: 12 },
+  back: { paddingHorizontal: 14, paddingVertical: 14 },
   field: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.white,
