@@ -1,22 +1,19 @@
 // Naming and creating a group against the reference backend.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setLogSink } from '../../../store/log';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakes } from '../../platform/testing';
 import { api, type TestAccount } from '../../testing/backend';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { conversationsOf, participantsOf, peopleFollowedBy, signedInAs } from '../../testing/messaging';
+import { eventually, renderInAppTree } from '../../testing/appTree';
+import { captureLog } from '../../testing/log';
 import { backendUrl } from '../../testing/render';
-import { renderInStack } from '../../testing/renderInStack';
 import AddNewGroupName from './AddNewGroupName';
 import { GROUP_NAME_MAX, GROUP_TEXT } from './groupTexts';
 
 jest.setTimeout(30_000);
 
-beforeEach(() => setLogSink(() => undefined));
-afterEach(() => setLogSink(null));
-
 async function openNaming(me: TestAccount, Id: string[], loadConversation = jest.fn()) {
-  const tree = await renderInStack({ AddNewGroupName }, await signedInAs(me));
+  const tree = await renderInAppTree({ AddNewGroupName }, await signedInAs(me));
   // A new group starts from the "All" page of the messages tab.
   await tree.openMessagesPage('All');
   expect(tree.where().page).toBe('All');
@@ -36,7 +33,7 @@ test('creates the group with its name and people, reloads the conversations and 
   fireEvent.changeText(nameInput(), 'Hill walkers');
   create();
 
-  await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
+  await eventually(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
   expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen', page: 'Chat' });
   const [group] = await groupsOf(me);
   expect(group.name).toBe('Hill walkers');
@@ -50,7 +47,7 @@ test('with nobody chosen and no name, the group is made all the same: an empty n
   const [me] = await peopleFollowedBy(0);
   const tree = await openNaming(me, []);
   create();
-  await waitFor(() => expect(tree.loadConversation).toHaveBeenCalled());
+  await eventually(() => expect(tree.loadConversation).toHaveBeenCalled());
   const [group] = await groupsOf(me);
   expect(group.name).toBe('');
   expect((await participantsOf(me, group.id)).map((entry) => entry.userId)).toEqual([me.userId]);
@@ -70,7 +67,7 @@ test('the name stops at the longest the server takes', async () => {
   fireEvent.changeText(nameInput(), 'y'.repeat(GROUP_NAME_MAX + 20));
   expect(nameInput().props.value).toHaveLength(GROUP_NAME_MAX);
   create();
-  await waitFor(() => expect(tree.loadConversation).toHaveBeenCalled());
+  await eventually(() => expect(tree.loadConversation).toHaveBeenCalled());
   expect((await groupsOf(me))[0].name).toBe('y'.repeat(GROUP_NAME_MAX));
 });
 
@@ -89,35 +86,39 @@ describe('one group per intention', () => {
   test('presses while the group is being made are ignored; a refusal says so and the button works again', async () => {
     const [me, ann] = await peopleFollowedBy(1);
     const tree = await openNaming(me, [ann.userId]);
+    const log = captureLog();
     fireEvent.changeText(nameInput(), 'once');
 
     faulty.failNext('POST', '/conversations', 403);
     create();
-    await waitFor(() => expect(fakes.dialogs.last()?.message).toBe(GROUP_TEXT.createRefused));
+    await eventually(() => expect(fakes.dialogs.last()?.message).toBe(GROUP_TEXT.createRefused));
     expect(tree.where().stack.at(-1)).toBe('AddNewGroupName');
     expect(tree.loadConversation).not.toHaveBeenCalled();
 
     const release = faulty.holdNext('POST', '/conversations');
     create();
-    await waitFor(() => expect(sent(faulty)).toBe(2));
+    await eventually(() => expect(sent(faulty)).toBe(2));
     create();
     create();
     await act(async () => release());
-    await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
     expect(sent(faulty)).toBe(2);
     expect((await groupsOf(me)).map((entry) => entry.name)).toEqual(['once']);
     expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen', page: 'Chat' });
+    expect(log.errors().map((entry) => entry.status)).toEqual([403]);
   });
 
   test('a failure that is not a refusal shows nothing and leaves the button ready', async () => {
     const [me] = await peopleFollowedBy(0);
     const tree = await openNaming(me, []);
+    const log = captureLog();
     faulty.failNext('POST', '/conversations', 500);
     create();
-    await waitFor(() => expect(sent(faulty)).toBe(1));
-    await waitFor(() => expect(screen.getByRole('button', { name: GROUP_TEXT.createLabel })).toBeEnabled());
+    await eventually(() => expect(sent(faulty)).toBe(1));
+    await eventually(() => expect(screen.getByRole('button', { name: GROUP_TEXT.createLabel })).toBeEnabled());
     expect(fakes.dialogs.shown).toEqual([]);
     create();
-    await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
+    expect(log.errors().map((entry) => entry.context)).toEqual(['create group']);
   });
 });

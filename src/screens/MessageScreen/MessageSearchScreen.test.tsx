@@ -1,7 +1,6 @@
 // Message search in its three modes, against the reference backend, inside a real navigation tree.
 import crypto from 'node:crypto';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { setLogSink } from '../../../store/log';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as protocol from '../../../store/protocol';
 import type { UserSummary } from '../../../store/records';
 import type { MessageSearchParams } from '../../navigators/routes';
@@ -9,17 +8,13 @@ import * as client from '../../../server/testClient';
 import type { TestAccount } from '../../testing/backend';
 import { newGroup, participantsOf, signedInAs } from '../../testing/messaging';
 import { backendUrl } from '../../testing/render';
-import { renderInStack } from '../../testing/renderInStack';
+import { eventually, renderInAppTree, settle } from '../../testing/appTree';
 import MessageSearchScreen from './MessageSearchScreen';
 import { GROUP_TEXT } from './groupTexts';
 
 jest.setTimeout(30_000);
 
-beforeEach(() => setLogSink(() => undefined));
-afterEach(() => {
-  setLogSink(null);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** People whose user names share a fresh tag, so that a search for the tag finds exactly them. */
 async function people<N extends string>(...names: N[]): Promise<{ tag: string } & Record<N, TestAccount>> {
@@ -30,7 +25,7 @@ async function people<N extends string>(...names: N[]): Promise<{ tag: string } 
 }
 
 async function openSearch(me: TestAccount, params: MessageSearchParams, below: 'details' | 'none' = 'none') {
-  const tree = await renderInStack({ MessageSearchScreen }, await signedInAs(me));
+  const tree = await renderInAppTree({ MessageSearchScreen }, await signedInAs(me));
   if (below === 'details') {
     const id = params.conversationId ?? null;
     const loadConversation = jest.fn();
@@ -63,6 +58,12 @@ async function type(text: string) {
   await act(async () => {
     await Promise.allSettled(spy.mock.results.slice(before).map((result) => result.value as unknown));
   });
+  await settle();
+}
+/** A tap on a person, and the list settled after it. */
+async function tap(who: TestAccount) {
+  fireEvent.press(screen.getByRole('checkbox', { name: who.userName }));
+  await settle();
 }
 const shown = () =>
   screen.queryAllByRole(/^(button|checkbox)$/).flatMap((entry) => {
@@ -109,7 +110,7 @@ describe('starting a conversation', () => {
 
     await type(tag);
     fireEvent.press(screen.getByRole('button', { name: bob.userName }));
-    await waitFor(() => expect(tree.where().stack.at(-1)).toBe('ChatScreen'));
+    await eventually(() => expect(tree.where().stack.at(-1)).toBe('ChatScreen'));
     expect(tree.topParams<'ChatScreen'>()).toEqual({
       conversationId: null,
       userId: bob.userId,
@@ -123,26 +124,40 @@ describe('starting a conversation', () => {
     const { tag, me } = await people('me', 'ann', 'anna', 'bob');
     await openSearch(me, { loadConversation: jest.fn() });
     const real = jest.requireActual<typeof protocol>('../../../store/protocol').searchUsers;
-    const late: (() => void)[] = [];
-    /** Answers at once, delivered only when the test says so. */
+    const held: { release: () => void; done: Promise<UserSummary[]> }[] = [];
+    /** The next search is answered at once, its answer delivered only when the test says so. */
     const delayed = () =>
-      jest.mocked(protocol.searchUsers).mockImplementationOnce(async (...args) => {
-        const answer = await real(...args);
-        await new Promise<void>((resolve) => late.push(resolve));
-        return answer;
+      jest.mocked(protocol.searchUsers).mockImplementationOnce((...args) => {
+        let release = () => undefined as void;
+        const gate = new Promise<void>((resolve) => (release = resolve));
+        const done = real(...args).then(async (answer) => {
+          await gate;
+          return answer;
+        });
+        held.push({ release, done });
+        return done;
       });
+    const deliverLate = async () => {
+      const first = held.shift();
+      if (!first) throw new Error('no answer held back');
+      await act(async () => {
+        first.release();
+        await first.done;
+      });
+      await settle();
+    };
 
     delayed();
     fireEvent.changeText(field(), `${tag}_a`);
     await type(`${tag}_b`);
     expect(shown()).toEqual(['bob']);
-    await act(async () => late.shift()?.());
+    await deliverLate();
     expect(shown()).toEqual(['bob']);
 
     delayed();
     fireEvent.changeText(field(), `${tag}_ann`);
     await type('');
-    await act(async () => late.shift()?.());
+    await deliverLate();
     expect(shown()).toEqual([]);
   });
 });
@@ -155,8 +170,8 @@ describe('choosing people for a new group', () => {
     await type(tag);
     expect(screen.queryByRole('button', { name: GROUP_TEXT.nextLabel })).toBeNull();
 
-    fireEvent.press(person(bob));
-    fireEvent.press(person(ann));
+    await tap(bob);
+    await tap(ann);
     expect(chips()).toEqual([bob.userName, ann.userName]);
     expect(screen.getByRole('button', { name: GROUP_TEXT.nextLabel })).toBeOnTheScreen();
 
@@ -165,12 +180,12 @@ describe('choosing people for a new group', () => {
     expect(person(ann)).toBeChecked();
     expect(person(cy)).not.toBeChecked();
     // A tap on someone already chosen takes them out, as their mark says.
-    fireEvent.press(person(bob));
+    await tap(bob);
     expect(person(bob)).not.toBeChecked();
     expect(chips()).toEqual([ann.userName]);
 
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.nextLabel }));
-    await waitFor(() => expect(tree.where().stack.at(-1)).toBe('AddNewGroupName'));
+    await eventually(() => expect(tree.where().stack.at(-1)).toBe('AddNewGroupName'));
     expect(tree.topParams<'AddNewGroupName'>()).toEqual({ Id: [ann.userId], loadConversation });
   });
 
@@ -178,11 +193,11 @@ describe('choosing people for a new group', () => {
     const { tag, me, ann } = await people('me', 'ann');
     const tree = await openSearch(me, { newGroup: true, loadConversation: jest.fn() });
     await type(tag);
-    fireEvent.press(person(ann));
-    fireEvent.press(person(ann));
+    await tap(ann);
+    await tap(ann);
     expect(chips()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.nextLabel }));
-    await waitFor(() => expect(tree.topParams<'AddNewGroupName'>().Id).toEqual([]));
+    await eventually(() => expect(tree.topParams<'AddNewGroupName'>().Id).toEqual([]));
   });
 });
 
@@ -197,7 +212,7 @@ describe('adding participants', () => {
 
     await type(tag);
     expect(shown()).toEqual(['bob', 'cy']);
-    fireEvent.press(person(cy));
+    await tap(cy);
     expect(chips()).toEqual([cy.userName]);
     await type(`${tag}_`);
     expect(shown()).toEqual(['bob']);
@@ -206,7 +221,7 @@ describe('adding participants', () => {
     const sent = jest.spyOn(protocol, 'addParticipants');
     add();
     add();
-    await waitFor(() => expect(loadParticipants).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(loadParticipants).toHaveBeenCalledTimes(1));
     expect(sent).toHaveBeenCalledTimes(1);
     expect(tree.where().stack).toEqual(['TabNavigatorScreens', 'ChatScreen', 'UserDetails']);
     expect((await participantsOf(me, id)).map((entry) => entry.userId).sort()).toEqual([me.userId, ann.userId, cy.userId].sort());

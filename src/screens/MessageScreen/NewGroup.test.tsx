@@ -1,27 +1,30 @@
 // The participant picker against the reference backend, inside a real navigation tree.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { setLogSink } from '../../../store/log';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { NewGroupParams, UserDetailsParams } from '../../navigators/routes';
 import { fakes } from '../../platform/testing';
 import { newAccount, type TestAccount } from '../../testing/backend';
 import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
 import { newGroup, participantsOf, peopleFollowedBy, signedInAs } from '../../testing/messaging';
+import { captureLog } from '../../testing/log';
 import { backendUrl } from '../../testing/render';
-import { renderInStack } from '../../testing/renderInStack';
+import { eventually, renderInAppTree, settle } from '../../testing/appTree';
 import AddNewGroupName from './AddNewGroupName';
 import NewGroup from './NewGroup';
 import { GROUP_TEXT } from './groupTexts';
 
 jest.setTimeout(30_000);
 
-let logged: string[] = [];
-beforeEach(() => {
-  logged = [];
-  setLogSink((entry) => logged.push(`${entry.level} ${entry.context}`));
-});
-afterEach(() => setLogSink(null));
-
 const row = (person: TestAccount) => screen.getByRole('checkbox', { name: person.userName });
+/** The person's row once the list has shown it and settled. */
+async function listed(person: TestAccount) {
+  await eventually(() => screen.getByRole('checkbox', { name: person.userName }));
+  return row(person);
+}
+/** A tap that changes the list, and the list settled after it. */
+async function tap(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(element);
+  await settle();
+}
 const marks = () => {
   const checked = screen.queryAllByRole('checkbox', { checked: true });
   return screen.queryAllByRole('checkbox').map((entry) => [entry.props.accessibilityLabel, checked.includes(entry)]);
@@ -36,7 +39,7 @@ const chips = () => {
 };
 
 async function openPicker(me: TestAccount, params: NewGroupParams, below: 'details' | 'none' = 'none') {
-  const tree = await renderInStack({ NewGroup, AddNewGroupName }, await signedInAs(me));
+  const tree = await renderInAppTree({ NewGroup, AddNewGroupName }, await signedInAs(me));
   if (below === 'details') {
     await tree.open('ChatScreen', {
       conversationId: params.id ?? null,
@@ -65,7 +68,7 @@ describe('creating a group', () => {
     const [me, ann, bob, cy] = await peopleFollowedBy(3);
     const loadConversation = jest.fn();
     const tree = await openPicker(me, { loadConversation });
-    await screen.findByRole('checkbox', { name: ann.userName });
+    await listed(ann);
 
     expect(marks()).toEqual(
       expect.arrayContaining([
@@ -76,38 +79,38 @@ describe('creating a group', () => {
     );
     expect(chips()).toBeNull();
 
-    fireEvent.press(row(cy));
-    fireEvent.press(row(ann));
-    fireEvent.press(row(bob));
-    fireEvent.press(row(bob));
+    await tap(row(cy));
+    await tap(row(ann));
+    await tap(row(bob));
+    await tap(row(bob));
     expect(chips()).toEqual([cy.userName, ann.userName]);
     expect(row(cy)).toBeChecked();
     expect(row(bob)).not.toBeChecked();
 
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.nextLabel }));
-    await waitFor(() => expect(tree.where().stack.at(-1)).toBe('AddNewGroupName'));
+    await eventually(() => expect(tree.where().stack.at(-1)).toBe('AddNewGroupName'));
     expect(tree.topParams<'AddNewGroupName'>()).toEqual({ Id: [cy.userId, ann.userId], loadConversation });
   });
 
   test('deselecting everyone keeps the (empty) chip row, and the arrow goes on with nobody', async () => {
     const [me, ann] = await peopleFollowedBy(1);
     const tree = await openPicker(me, { loadConversation: jest.fn() });
-    fireEvent.press(await screen.findByRole('checkbox', { name: ann.userName }));
-    fireEvent.press(row(ann));
+    await tap(await listed(ann));
+    await tap(row(ann));
     expect(chips()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.nextLabel }));
-    await waitFor(() => expect(tree.topParams<'AddNewGroupName'>().Id).toEqual([]));
+    await eventually(() => expect(tree.topParams<'AddNewGroupName'>().Id).toEqual([]));
   });
 
   test('someone who follows nobody sees the empty text and no floating button; the search icon still opens search', async () => {
     const me = await newAccount();
     const loadConversation = jest.fn();
     const tree = await openPicker(me, { loadConversation });
-    expect(await screen.findByText(GROUP_TEXT.noUsers)).toBeOnTheScreen();
+    await eventually(() => expect(screen.getByText(GROUP_TEXT.noUsers)).toBeOnTheScreen());
     expect(screen.queryByRole('button', { name: GROUP_TEXT.nextLabel })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.searchLabel }));
-    await waitFor(() => expect(tree.where().stack.at(-1)).toBe('MessageSearchScreen'));
+    await eventually(() => expect(tree.where().stack.at(-1)).toBe('MessageSearchScreen'));
     expect(tree.topParams<'MessageSearchScreen'>()).toEqual({
       newGroup: true,
       conversationId: undefined,
@@ -138,13 +141,13 @@ describe('adding participants', () => {
     const loadParticipants = jest.fn();
     const tree = await openPicker(me, { addParticipant: true, id, participants: members, loadParticipants }, 'details');
 
-    await screen.findByRole('checkbox', { name: bob.userName });
+    await listed(bob);
     expect(screen.queryByRole('checkbox', { name: ann.userName })).toBeNull();
     expect(screen.queryByRole('checkbox', { name: me.userName })).toBeNull();
 
-    fireEvent.press(row(cy));
+    await tap(row(cy));
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.addLabel }));
-    await waitFor(() => expect(loadParticipants).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(loadParticipants).toHaveBeenCalledTimes(1));
     expect(tree.where().stack).toEqual(['TabNavigatorScreens', 'ChatScreen', 'UserDetails']);
     expect((await participantsOf(me, id)).map((entry) => entry.userId).sort()).toEqual([me.userId, ann.userId, cy.userId].sort());
   });
@@ -154,30 +157,31 @@ describe('adding participants', () => {
     const id = await newGroup(me, 'walkers', []);
     const loadParticipants = jest.fn();
     const tree = await openPicker(me, { addParticipant: true, id, participants: [], loadParticipants }, 'details');
-    fireEvent.press(await screen.findByRole('checkbox', { name: ann.userName }));
+    const log = captureLog();
+    await tap(await listed(ann));
     const add = () => fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.addLabel }));
     const path = `/conversations/${id}/participants`;
     const sent = () => faulty.requests.filter((entry) => entry === `POST ${path}`).length;
 
     faulty.failNext('POST', path, 403);
     add();
-    await waitFor(() => expect(fakes.dialogs.last()?.message).toBe(GROUP_TEXT.addRefused));
+    await eventually(() => expect(fakes.dialogs.last()?.message).toBe(GROUP_TEXT.addRefused));
     expect(loadParticipants).not.toHaveBeenCalled();
     expect(tree.where().stack.at(-1)).toBe('NewGroup');
 
-    fireEvent.press(row(bob));
+    await tap(row(bob));
     const release = faulty.holdNext('POST', path);
     add();
-    await waitFor(() => expect(sent()).toBe(2));
+    await eventually(() => expect(sent()).toBe(2));
     add();
     add();
     await act(async () => release());
-    await waitFor(() => expect(loadParticipants).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(loadParticipants).toHaveBeenCalledTimes(1));
     expect(sent()).toBe(2);
     expect(tree.where().stack).toEqual(['TabNavigatorScreens', 'ChatScreen', 'UserDetails']);
     expect((await participantsOf(me, id)).map((entry) => entry.userId).sort()).toEqual(
       [me.userId, ann.userId, bob.userId].sort(),
     );
-    expect(logged).toContain('error add participants');
+    expect(log.errors().map((entry) => entry.context)).toEqual(['add participants']);
   });
 });

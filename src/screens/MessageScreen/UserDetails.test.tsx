@@ -1,14 +1,14 @@
 // Conversation details against the reference backend, inside a real navigation tree.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setLogSink } from '../../../store/log';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as protocol from '../../../store/protocol';
 import type { UserDetailsParams } from '../../navigators/routes';
 import { fakes } from '../../platform/testing';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { conversationsOf, newDirect, newGroup, participantsOf, signedInAs } from '../../testing/messaging';
-import { backendUrl } from '../../testing/render';
-import { renderInStack } from '../../testing/renderInStack';
+import { eventually, renderInAppTree, settle } from '../../testing/appTree';
+import { captureLog } from '../../testing/log';
+import { backendUrl, duringAct } from '../../testing/render';
 import UserDetails from './UserDetails';
 import { GROUP_TEXT } from './groupTexts';
 
@@ -17,14 +17,12 @@ jest.setTimeout(30_000);
 let faulty: FaultyBackend;
 let restore: () => void;
 beforeEach(async () => {
-  setLogSink(() => undefined);
   faulty = await startFaultyBackend(backendUrl());
   restore = routeAppThrough(faulty.url);
 });
 afterEach(async () => {
   restore();
   await faulty.stop();
-  setLogSink(null);
   jest.restoreAllMocks();
 });
 
@@ -36,8 +34,7 @@ async function answered() {
   await act(async () => {
     await Promise.allSettled(calls);
   });
-  // The list lays out its new rows in a batch a moment later.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await settle();
 }
 
 async function openDetails(me: TestAccount, params: Omit<UserDetailsParams, 'loadConversation'>) {
@@ -45,7 +42,7 @@ async function openDetails(me: TestAccount, params: Omit<UserDetailsParams, 'loa
   jest.spyOn(protocol, 'getRelationship');
   const loadConversation = jest.fn();
   const loadChatScreen = jest.fn();
-  const tree = await renderInStack({ UserDetails }, await signedInAs(me));
+  const tree = await renderInAppTree({ UserDetails }, await signedInAs(me));
   await tree.openMessagesPage('All');
   const full = { loadConversation, loadChatScreen, ...params };
   await tree.open('ChatScreen', { ...full, userId: params.id });
@@ -55,6 +52,9 @@ async function openDetails(me: TestAccount, params: Omit<UserDetailsParams, 'loa
 
 const names = () => screen.queryAllByText(/^user_/).map((text) => text.props.children);
 const requested = (what: string) => faulty.requests.filter((entry) => entry === what).length;
+
+const addToGroup = (who: TestAccount, id: string, added: TestAccount) =>
+  apiOk('POST', `/conversations/${id}/participants`, { token: who.token, body: { participants: [added.userId] } });
 
 async function threeInAGroup() {
   const me = await newAccount();
@@ -81,19 +81,20 @@ describe('a group', () => {
   test('"Add participants" opens the picker with the group and its members; its reload shows who was added', async () => {
     const { me, ann, bob, id } = await threeInAGroup();
     const tree = await openDetails(me, { id: null, name: 'walkers', group: true, conversationId: id, profilePicUrl: '' });
-    await waitFor(() => expect(names()).toHaveLength(3));
+    await answered();
 
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.addParticipants }));
-    await waitFor(() => expect(tree.where().stack.at(-1)).toBe('NewGroup'));
+    await eventually(() => expect(tree.where().stack.at(-1)).toBe('NewGroup'));
     const given = tree.topParams<'NewGroup'>();
     expect(given).toMatchObject({ id, addParticipant: true });
     expect(given.participants?.map((entry) => entry.userId)).toEqual([me.userId, ann.userId, bob.userId]);
 
-    const cy = await newAccount();
-    await apiOk('POST', `/conversations/${id}/participants`, { token: me.token, body: { participants: [cy.userId] } });
+    const cy = await duringAct(() => newAccount());
+    await duringAct(() => addToGroup(me, id, cy));
     await act(async () => given.loadParticipants?.());
+    await settle();
     await act(async () => tree.ref.goBack());
-    await waitFor(() => expect(names()).toEqual([me.userName, ann.userName, bob.userName, cy.userName]));
+    expect(names()).toEqual([me.userName, ann.userName, bob.userName, cy.userName]);
   });
 
   test('overlapping participant reloads show the latest answer, not the last to arrive', async () => {
@@ -109,14 +110,16 @@ describe('a group', () => {
     });
     const tree = await openDetails(me, { id: null, name: 'walkers', group: true, conversationId: id, profilePicUrl: '' });
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.addParticipants }));
-    await waitFor(() => expect(tree.where().stack.at(-1)).toBe('NewGroup'));
+    await eventually(() => expect(tree.where().stack.at(-1)).toBe('NewGroup'));
 
-    const cy = await newAccount();
-    await apiOk('POST', `/conversations/${id}/participants`, { token: me.token, body: { participants: [cy.userId] } });
+    const cy = await duringAct(() => newAccount());
+    await duringAct(() => addToGroup(me, id, cy));
     await act(async () => tree.topParams<'NewGroup'>().loadParticipants?.());
+    await settle();
     await act(async () => tree.ref.goBack());
-    await waitFor(() => expect(names()).toHaveLength(4));
+    expect(names()).toHaveLength(4);
     await act(async () => deliverFirst());
+    await settle();
     expect(names()).toEqual([me.userName, ann.userName, bob.userName, cy.userName]);
   });
 
@@ -142,7 +145,7 @@ describe('a group', () => {
 
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.exitGroup }));
     await act(async () => fakes.dialogs.press('OK'));
-    await waitFor(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(tree.loadConversation).toHaveBeenCalledTimes(1));
     expect(requested(exit)).toBe(1);
     expect(tree.where()).toEqual({ stack: ['TabNavigatorScreens'], tab: 'MessageScreen', page: 'Chat' });
     expect((await conversationsOf(me)).map((entry) => entry.id)).not.toContain(id);
@@ -157,15 +160,16 @@ describe('a direct conversation', () => {
     await apiOk('POST', `/users/${ann.userId}/relationship`, { token: me.token, body: { status: 'block' } });
     const tree = await openDetails(me, { id: ann.userId, name: ann.userName, conversationId: id, profilePicUrl: '' });
 
-    fireEvent.press(await screen.findByRole('button', { name: GROUP_TEXT.unblock }));
-    await screen.findByRole('button', { name: GROUP_TEXT.block });
+    await eventually(() => screen.getByRole('button', { name: GROUP_TEXT.unblock }));
+    fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.unblock }));
+    await eventually(() => screen.getByRole('button', { name: GROUP_TEXT.block }));
     expect(tree.loadChatScreen).toHaveBeenCalledTimes(1);
     const status = () =>
       apiOk<{ data: { outgoingStatus: string } }>('GET', `/users/${ann.userId}/relationship`, { token: me.token });
     expect((await status()).data.outgoingStatus).not.toBe('block');
 
     fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.block }));
-    await screen.findByRole('button', { name: GROUP_TEXT.unblock });
+    await eventually(() => screen.getByRole('button', { name: GROUP_TEXT.unblock }));
     expect(tree.loadChatScreen).toHaveBeenCalledTimes(2);
     expect((await status()).data.outgoingStatus).toBe('block');
     expect(screen.queryByRole('button', { name: GROUP_TEXT.exitGroup })).toBeNull();
@@ -178,23 +182,25 @@ describe('a direct conversation', () => {
     const tree = await openDetails(me, { id: ann.userId, name: ann.userName, conversationId: id, profilePicUrl: '' });
     const change = `POST /users/${ann.userId}/relationship`;
     await answered();
+    const log = captureLog();
     const block = () => fireEvent.press(screen.getByRole('button', { name: GROUP_TEXT.block }));
 
     faulty.failNext('POST', `/users/${ann.userId}/relationship`);
     block();
-    await waitFor(() => expect(requested(change)).toBe(1));
-    await waitFor(() => expect(screen.getByRole('button', { name: GROUP_TEXT.block })).toBeEnabled());
+    await eventually(() => expect(requested(change)).toBe(1));
+    await eventually(() => expect(screen.getByRole('button', { name: GROUP_TEXT.block })).toBeEnabled());
     expect(tree.loadChatScreen).not.toHaveBeenCalled();
 
     const release = faulty.holdNext('POST', `/users/${ann.userId}/relationship`);
     block();
-    await waitFor(() => expect(requested(change)).toBe(2));
+    await eventually(() => expect(requested(change)).toBe(2));
     block();
     block();
     await act(async () => release());
-    await screen.findByRole('button', { name: GROUP_TEXT.unblock });
+    await eventually(() => screen.getByRole('button', { name: GROUP_TEXT.unblock }));
     expect(requested(change)).toBe(2);
     expect(tree.loadChatScreen).toHaveBeenCalledTimes(1);
+    expect(log.errors().map((entry) => entry.context)).toEqual(['block']);
   });
 
   test('opened from a person with no conversation yet: the status is read, no participants are asked for', async () => {

@@ -1,8 +1,9 @@
-// Rendering screens of the signed-in area inside a real navigation tree: the
-// app stack over a tab area whose tabs are stacks of one screen, as in the
-// app, the messages tab's screen holding the pages "Chat" and "All". The screens under test are the real ones; every other route is a
-// stub that shows "screen <route>". Tests open screens one over the other and
-// read where the navigation ended up.
+// Rendering screens of the signed-in area inside the app's navigation tree
+// (renderInStack of ./render has one stack only): the app stack over a tab
+// area whose tabs are stacks of one screen, the messages tab's screen holding
+// the pages "Chat" and "All". The screens under test are the real ones; every
+// other route is a stub that shows "screen <route>". Tests open screens one
+// over the other and read where the navigation ended up.
 import type { ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -26,7 +27,7 @@ import {
   type ScreenOptionsOf,
   type TabParamList,
 } from '../navigators/routes';
-import { makeTestStore } from './render';
+import { duringAct, makeTestStore } from './render';
 
 // Two development warnings of the navigation kit are about the app's design
 // itself: operations travel as route parameters, and each tab is named like
@@ -83,6 +84,33 @@ function TabArea() {
   );
 }
 
+/**
+ * Lets a list finish what a change set going (it draws its next cells 50 ms
+ * after every change of its data) inside act, before the test goes on.
+ */
+export const settle = () => duringAct(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+/**
+ * Waits until `check` stops throwing, the time between checks spent inside
+ * act, and lets the screens settle after it: for steps whose outcome takes
+ * requests and navigation (a tab shown, a list redrawn), so that none of it
+ * happens between the test's steps. Throws what `check` last threw after
+ * `timeout` ms.
+ */
+export async function eventually(check: () => void, timeout = 5000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      check();
+      break;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    }
+  }
+  await settle();
+}
+
 type AnyState = Pick<NavigationState, 'index' | 'routes'> | PartialState<NavigationState>;
 
 /**
@@ -91,7 +119,7 @@ type AnyState = Pick<NavigationState, 'index' | 'routes'> | PartialState<Navigat
  * route over the current screen) and `where` (the app stack's route names
  * and the selected tab).
  */
-export async function renderInStack(screens: Partial<Record<AppRouteName, AnyScreen>>, state: Partial<StoreRecord>) {
+export async function renderInAppTree(screens: Partial<Record<AppRouteName, AnyScreen>>, state: Partial<StoreRecord>) {
   const store = await makeTestStore(state);
   const ref = createNavigationContainerRef<AppStackParamList>();
   const utils = render(
