@@ -1,9 +1,10 @@
 // The details of a conversation, opened from the chat's title bar.
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RelationshipEntry } from '../../../store/records';
 import { Avatar } from '../../components/Avatar';
 import { Ionicons, type IoniconsName } from '../../components/icons';
+import { RecyclingList } from '../../components/lists';
 import { headerOptions } from '../../navigators/headerOptions';
 import type { AppScreenProps, ScreenOptionsOf } from '../../navigators/routes';
 import { breakLongWords, colours } from '../../theme';
@@ -60,8 +61,8 @@ export default function UserDetails({ navigation, route }: Props) {
   const params = route.params;
   const screen = useUserDetails(params, navigation);
 
-  const renderParticipant: ListRenderItem<RelationshipEntry> = useCallback(
-    ({ item }) => <ParticipantRow userName={item.userName} profilePicUrl={item.profilePicUrl} />,
+  const renderParticipant = useCallback(
+    (entry: RelationshipEntry) => <ParticipantRow userName={entry.userName} profilePicUrl={entry.profilePicUrl} />,
     [],
   );
 
@@ -88,18 +89,20 @@ export default function UserDetails({ navigation, route }: Props) {
   }
 
   return (
-    <FlatList
+    <RecyclingList
       style={styles.screen}
       data={screen.participants}
-      keyExtractor={keyOf}
+      keyOf={keyOf}
       renderItem={renderParticipant}
-      ListHeaderComponent={
+      webRefresh="none"
+      header={
         <>
           {top}
           <ActionRow icon="person-add" text={GROUP_TEXT.addParticipants} onPress={screen.openAddParticipants} />
         </>
       }
-      ListFooterComponent={<ActionRow icon="exit-outline" text={GROUP_TEXT.exitGroup} onPress={screen.confirmExit} danger />}
+      footer={<ActionRow icon="exit-outline" text={GROUP_TEXT.exitGroup} onPress={screen.confirmExit} danger />}
+      testID="UserDetails-participants"
     />
   );
 }
