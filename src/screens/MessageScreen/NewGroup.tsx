@@ -8,10 +8,9 @@ import type { AppScreenProps, ScreenOptionsOf } from '../../navigators/routes';
 import { colours } from '../../theme';
 import { ChipRow, FloatingButton, PersonRow } from './GroupViews';
 import { GROUP_TEXT } from './groupTexts';
+import { placeholder } from './pictures';
 import type { Marked } from './selection';
 import { useNewGroup } from './useNewGroup';
-
-const placeholder = require('./placeholder.jpg');
 
 type Props = AppScreenProps<'NewGroup'>;
 

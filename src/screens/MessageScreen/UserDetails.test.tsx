@@ -14,6 +14,11 @@ import { GROUP_TEXT } from './groupTexts';
 
 jest.setTimeout(30_000);
 
+// jest lays nothing out: give the participant list a screen of room, so that it draws its rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../testing/listLayout').rowsOfHeight(56),
+);
+
 let faulty: FaultyBackend;
 let restore: () => void;
 beforeEach(async () => {

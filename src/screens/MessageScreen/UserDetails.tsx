@@ -9,10 +9,8 @@ import { headerOptions } from '../../navigators/headerOptions';
 import type { AppScreenProps, ScreenOptionsOf } from '../../navigators/routes';
 import { breakLongWords, colours } from '../../theme';
 import { GROUP_TEXT } from './groupTexts';
+import { groupimg, placeholder } from './pictures';
 import { useUserDetails } from './useUserDetails';
-
-const placeholder = require('./placeholder.jpg');
-const groupimg = require('./groupimg.png');
 
 /** The red of leaving and blocking: 4.8:1 on white. */
 const DANGER = '#c62828';
