@@ -75,21 +75,24 @@ async function send<K extends EndpointName>(name: K, call: Call<K>, through: Thr
   return response.data;
 }
 
-/** Sends a multipart upload; any answer counts as done, only an unreachable server fails. */
-async function upload(
-  name: 'createPost' | 'uploadProfilePic' | 'uploadCoverPic',
+/**
+ * Sends a multipart upload. Like a JSON request it fails outside 200–299, with
+ * a RequestError that carries the status (413: the file is too large), so that
+ * a refused upload is never taken for a done one.
+ */
+async function upload<K extends 'createPost' | 'uploadProfilePic' | 'uploadCoverPic'>(
+  name: K,
   token: string,
-  form: Body<'createPost'>,
-): Promise<number> {
+  form: FormData,
+): Promise<Answer<K>> {
   const { method, path } = endpoints[name];
-  const response = await http.request<Answer<typeof name>>({
+  const response = await http.request<Answer<K>>({
     method,
     url: `${API_URL}${path}`,
     data: form,
     headers: { 'Content-Type': 'multipart/form-data', ...bearer(token) },
-    validateStatus: () => true,
   });
-  return response.status;
+  return response.data;
 }
 
 // Authentication

@@ -169,17 +169,30 @@ test('a JSON request answered outside 200–299 fails with the status', async ()
   await expect(protocol.getFeed('tok', 0)).rejects.toMatchObject({ status: 500, method: 'GET', path: '/posts' });
 });
 
-test('an upload answered with 500 counts as done; its parts are named as the protocol says', async () => {
-  answer = { status: 500, body: {} };
-  await expect(
-    protocol.createPost('tok', { caption: 'sun', type: 'image/jpeg', taggedUsers: ['1', '2'], file: { uri: 'file:///x.jpg' } }),
-  ).resolves.toBe(500);
-  const request = last();
-  expect(request.url).toBe('/posts');
-  expect(request.headers['content-type']).toMatch(/^multipart\/form-data/);
-  expect(request.headers.authorization).toBe('Bearer tok');
-  const names = [...request.body.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
-  expect(names).toEqual(['caption', 'type', 'taggedUsers[]', 'taggedUsers[]', 'file']);
+describe('multipart uploads', () => {
+  const post = { caption: 'sun', type: 'image/jpeg', taggedUsers: ['1', '2'], file: { uri: 'file:///x.jpg' } };
+
+  test('a post is sent as the protocol says: fields in order, one taggedUsers[] per person, the file last', async () => {
+    answer = { status: 201, body: { data: { id: '9' } } };
+    await expect(protocol.createPost('tok', post)).resolves.toEqual({ data: { id: '9' } });
+    const request = last();
+    expect(request.url).toBe('/posts');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers.authorization).toBe('Bearer tok');
+    const names = [...request.body.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['caption', 'type', 'taggedUsers[]', 'taggedUsers[]', 'file']);
+  });
+
+  test.each([
+    ['a post', () => protocol.createPost('tok', post), '/posts'],
+    ['a profile picture', () => protocol.uploadProfilePic('tok', { uri: 'file:///x.jpg' }), '/users/self/profile-pic'],
+    ['a cover picture', () => protocol.uploadCoverPic('tok', { uri: 'file:///x.jpg' }), '/users/self/cover-pic'],
+  ])('%s refused by the server fails with the status and the answer', async (_what, send, path) => {
+    for (const status of [413, 500]) {
+      answer = { status, body: { message: 'The picture is too large' } };
+      await expect(send()).rejects.toMatchObject({ status, method: 'POST', path, body: { message: 'The picture is too large' } });
+    }
+  });
 });
 
 test('an unreachable server fails without a status', async () => {
