@@ -82,6 +82,8 @@ test.each([
   await waitFor(() => expect(proxy.requests).toHaveLength(1));
   await search(text);
   expect(proxy.requests.at(-1)).toBe(text === '' ? 'GET /users/search?query=' : searched(text));
+  // Its answer arrives before the proxy closes.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 });
 
 describe('answers out of order: only the answer to the latest text is shown', () => {
@@ -136,8 +138,10 @@ test('a failed first load shows only the background and is logged; a failed sear
 
 test('closing withdraws the operation from the route parameter', async () => {
   const viewer = await newAccount();
+  const other = await newAccount();
   const { navigation, unmount } = await openSearch(viewer);
   expect(navigation.params.search).toEqual(expect.any(Function));
+  await screen.findByText(other.userName);
   unmount();
   expect(navigation.params.search).toBeNull();
 });

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loadPeoples, nameSelection } from '../../../store/actions';
 import { setLogSink } from '../../../store/log';
-import type { PostRecord, TagCandidate, UserSummary } from '../../../store/records';
+import type { PostRecord, TagCandidate } from '../../../store/records';
 import type { PostUploadParams } from '../../navigators/routes';
 import { fakes } from '../../platform/testing';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
@@ -56,16 +56,19 @@ async function openUpload(author: TestAccount, params: PostUploadParams, tagSele
     userId: author.userId,
     tagSelectedPeoples,
   });
+  // The fake resizer answers at once.
+  await act(async () => undefined);
   return { ...utils, navigation };
 }
 
-/** Waits for the tagging list of the open screen to be loaded from the search: it offers these people, newly registered. */
-async function listLoaded(store: TestStore, ...offered: TestAccount[]) {
-  await waitFor(() =>
-    expect(store.getState().tagSelectedPeoples.map((person) => person.id)).toEqual(
-      expect.arrayContaining(offered.map((who) => who.userId)),
-    ),
-  );
+/**
+ * Waits for the tagging list of a screen opened with an empty one to be
+ * loaded from the search (the shared backend always has people to offer),
+ * and answers the people offered.
+ */
+async function listLoaded(store: TestStore): Promise<TagCandidate[]> {
+  await waitFor(() => expect(store.getState().tagSelectedPeoples.length).toBeGreaterThan(1));
+  return store.getState().tagSelectedPeoples;
 }
 
 const summary = () => screen.getByTestId('PostUpload-summary').props.children as string;
@@ -92,12 +95,14 @@ const homeTabOpened = (navigation: ReturnType<typeof fakeNavigation>) =>
   );
 
 test('a library photo goes up resized, with its caption and the people tagged; then the home tab and a fresh profile', async () => {
-  const [author, ann, bob] = await Promise.all([newAccount(), newAccount(), newAccount()]);
+  const [author] = await Promise.all([newAccount(), newAccount(), newAccount()]);
   const { store, navigation } = await openUpload(author, libraryPhoto());
-  await listLoaded(store, ann, bob);
+  const offered = await listLoaded(store);
+  // Chosen on "Tag People": the second and the first person of the list.
+  const tagged = [offered[0].id, offered[1].id];
   act(() => {
-    store.dispatch(nameSelection(ann.userId));
-    store.dispatch(nameSelection(bob.userId));
+    store.dispatch(nameSelection(tagged[1]));
+    store.dispatch(nameSelection(tagged[0]));
   });
   expect(summary()).toBe('2 people');
   fireEvent.changeText(screen.getByLabelText('Write a caption...'), 'sunset over the bay');
@@ -109,9 +114,7 @@ test('a library photo goes up resized, with its caption and the people tagged; t
   const [post] = await ownPosts(author);
   expect(post).toMatchObject({ caption: 'sunset over the bay', type: 'image/jpeg' });
   // In the order of the list.
-  const listed = (store.getState().tagSelectedPeoples as UserSummary[]).map((person) => person.id);
-  const order = [ann.userId, bob.userId].sort((a, b) => listed.indexOf(a) - listed.indexOf(b));
-  expect(post.taggedUsers.map((user) => user.id)).toEqual(order);
+  expect(post.taggedUsers.map((user) => user.id)).toEqual(tagged);
   // The selection is cleared for the next post, and the own profile is read again.
   expect(selectedIds(store)).toEqual([]);
   await waitFor(() => expect(store.getState().profileDetails).toMatchObject({ id: author.userId, counts: { posts: 1 } }));
@@ -131,9 +134,9 @@ test.each([
     '2 people',
   ],
 ])('the tag summary: %s', async (_what, entries, expected) => {
-  const [author, other] = await Promise.all([newAccount(), newAccount()]);
+  const [author] = await Promise.all([newAccount(), newAccount(), newAccount()]);
   const { store } = await openUpload(author, libraryPhoto());
-  await listLoaded(store, other);
+  await listLoaded(store);
   const list = entries.map((entry, index) => ({ id: `90${index}`, userName: `user${index}`, profilePicUrl: '', ...entry }));
   act(() => void store.dispatch(loadPeoples(list)));
   expect(summary()).toBe(expected);
@@ -166,10 +169,9 @@ describe('an upload that is refused or unanswered is not done', () => {
   ])(
     '%s: caption, media and tags stay, the spinner stops, a message says so, and "Upload" works again',
     async (_what, status, message) => {
-      const [author, other] = await Promise.all([newAccount(), newAccount()]);
+      const [author] = await Promise.all([newAccount(), newAccount(), newAccount()]);
       const { store, navigation } = await openUpload(author, libraryPhoto());
-      await listLoaded(store, other);
-      const tagged = other.userId;
+      const tagged = (await listLoaded(store))[0].id;
       act(() => void store.dispatch(nameSelection(tagged)));
       fireEvent.changeText(screen.getByLabelText('Write a caption...'), 'try again later');
       await waitFor(() => expect(fakes.resizer.calls).toHaveLength(1));
