@@ -1,0 +1,254 @@
+// The settings list against the reference backend; a proxy in front of it
+// refuses or holds back requests, and the fakes of src/platform stand in for
+// the picture picker and the provider kits.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { GlyphIcon } from '../../components/icons/GlyphIcon';
+import * as glyphs from '../../components/icons/glyphs';
+import { LOAD_PROFILE } from '../../../store/actions';
+import { setLogSink } from '../../../store/log';
+import type { UserRecord } from '../../../store/records';
+import { initialState } from '../../../store/state';
+import { fakeAsset, fakes } from '../../platform/testing';
+import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
+import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
+import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
+import { sentFiles } from '../../testing/uploadFiles';
+import { UPLOAD_TEXT } from '../Upload/strings';
+import Settings from './Settings';
+import { SETTINGS_TEXT } from './useSettings';
+
+jest.mock('../../../store/formFile', () => require('../../testing/uploadFiles'));
+
+jest.setTimeout(30_000);
+
+let proxy: FaultyBackend;
+let unroute: () => void;
+beforeEach(async () => {
+  proxy = await startFaultyBackend(backendUrl());
+  unroute = routeAppThrough(proxy.url);
+  setLogSink(() => undefined);
+  sentFiles.length = 0;
+});
+afterEach(async () => {
+  setLogSink(null);
+  unroute();
+  await proxy.stop();
+});
+
+const profileOf = (who: TestAccount, fullName = who.fullName): UserRecord => ({
+  id: who.userId,
+  fullName,
+  userName: who.userName,
+  profilePicUrl: '',
+  coverPicUrl: '',
+  counts: { posts: 0, followedBy: 0, follows: 0 },
+});
+
+async function openSettings(who: TestAccount, profile: UserRecord | null = profileOf(who)) {
+  const navigation = fakeNavigation();
+  const route = { key: 'Settings-1', name: 'Settings', params: undefined };
+  const utils = await renderWithStore(<Settings navigation={navigation as never} route={route as never} />, {
+    token: who.token,
+    userId: who.userId,
+    ...(profile ? { profileDetails: profile } : {}),
+  });
+  return { ...utils, navigation };
+}
+
+const serverProfile = async (who: TestAccount) =>
+  (await apiOk<{ data: UserRecord }>('GET', `/users/${who.userId}`, { token: who.token })).data;
+
+const nameSheet = () => within(screen.getByTestId('Settings-name-sheet'));
+const photoSheet = () => within(screen.getByTestId('Settings-photo-sheet'));
+
+test('six entries with their icons; "Blocked users" and "Liked posts" open their screens', async () => {
+  const who = await newAccount();
+  const { navigation } = await openSettings(who);
+  const iconOf = (button: ReturnType<typeof screen.getByRole>) => {
+    // The glyph drawn, with the set it is drawn from.
+    const [icon] = button.findAll((node: { type: unknown }) => node.type === GlyphIcon);
+    return `${icon.props.set === glyphs.Ionicons ? 'Ionicons' : icon.props.set === glyphs.MaterialIcons ? 'MaterialIcons' : '?'} ${icon.props.name}`;
+  };
+  expect(screen.getAllByRole('button').map((button) => [button.props.accessibilityLabel, iconOf(button)])).toEqual([
+    ['Change name', 'Ionicons create'],
+    ['Change profile photo', 'MaterialIcons add-a-photo'],
+    ['Change cover photo', 'MaterialIcons add-a-photo'],
+    ['Blocked users', 'MaterialIcons block'],
+    ['Liked posts', 'MaterialIcons favorite'],
+    ['Logout', 'MaterialIcons person'],
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Blocked users' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Liked posts' }));
+  expect(navigation.navigate.mock.calls).toEqual([['BlockedUsers'], ['LikedPostsScreen']]);
+});
+
+describe('the name', () => {
+  test('until the field is edited it follows the stored name: "Done" never sends an empty name for a profile not yet loaded', async () => {
+    const who = await newAccount();
+    const { store } = await openSettings(who, null);
+    fireEvent.press(screen.getByRole('button', { name: 'Change name' }));
+    expect(nameSheet().getByLabelText('Full name').props.value).toBe('');
+    expect(nameSheet().getByRole('button', { name: 'Done' })).toBeDisabled();
+
+    act(() => void store.dispatch({ type: LOAD_PROFILE, payload: profileOf(who) }));
+    expect(nameSheet().getByLabelText('Full name').props.value).toBe(who.fullName);
+    fireEvent.press(nameSheet().getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByTestId('Settings-name-sheet')).not.toBeOnTheScreen());
+    expect(proxy.requests).toContain('PATCH /users/self/profile');
+    expect((await serverProfile(who)).fullName).toBe(who.fullName);
+  });
+
+  test('a typed name is kept when the sheet closes and the store changes; "Done" sends it and reloads the profile', async () => {
+    const who = await newAccount();
+    const { store } = await openSettings(who);
+    fireEvent.press(screen.getByRole('button', { name: 'Change name' }));
+    fireEvent.changeText(nameSheet().getByLabelText('Full name'), 'Ann Newname');
+    fireEvent.press(nameSheet().getByRole('button', { name: 'Close' }));
+    act(() => void store.dispatch({ type: LOAD_PROFILE, payload: profileOf(who, 'Somebody Else') }));
+    fireEvent.press(screen.getByRole('button', { name: 'Change name' }));
+    expect(nameSheet().getByLabelText('Full name').props.value).toBe('Ann Newname');
+
+    fireEvent.press(nameSheet().getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(store.getState().profileDetails).toMatchObject({ fullName: 'Ann Newname' }));
+    expect(screen.queryByTestId('Settings-name-sheet')).not.toBeOnTheScreen();
+    expect((await serverProfile(who)).fullName).toBe('Ann Newname');
+  });
+
+  test('a failed change stops the spinner, says so and keeps the sheet open; "Done" sends it again', async () => {
+    const who = await newAccount();
+    await openSettings(who);
+    fireEvent.press(screen.getByRole('button', { name: 'Change name' }));
+    fireEvent.changeText(nameSheet().getByLabelText('Full name'), 'Second Try');
+    proxy.failNext('PATCH', '/users/self/profile', 500);
+    fireEvent.press(nameSheet().getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(fakes.dialogs.last()).toMatchObject({ title: '', message: SETTINGS_TEXT.nameFailed }));
+    expect(nameSheet().queryByTestId('Settings-done-spinner')).not.toBeOnTheScreen();
+    expect(nameSheet().getByLabelText('Full name').props.value).toBe('Second Try');
+
+    fireEvent.press(nameSheet().getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByTestId('Settings-name-sheet')).not.toBeOnTheScreen());
+    expect((await serverProfile(who)).fullName).toBe('Second Try');
+  });
+});
+
+describe('the pictures', () => {
+  test('a cancelled pick opens nothing', async () => {
+    const who = await newAccount();
+    await openSettings(who);
+    fakes.library.pickResult = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+    await waitFor(() => expect(fakes.library.pickCalls).toBe(1));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('Settings-photo-sheet')).not.toBeOnTheScreen();
+  });
+
+  test('the latest pick decides the picture and the path; "Done" uploads it and reloads the profile', async () => {
+    const who = await newAccount();
+    const { store } = await openSettings(who);
+    fakes.library.pickResult = fakeAsset('photo', { uri: 'file:///picked/portrait.jpg' });
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+    await screen.findByTestId('Settings-photo-sheet');
+    fireEvent.press(photoSheet().getByRole('button', { name: 'Close' }));
+    fakes.library.pickResult = fakeAsset('photo', { uri: 'file:///picked/cover.jpg' });
+    fireEvent.press(screen.getByRole('button', { name: 'Change cover photo' }));
+    await screen.findByTestId('Settings-photo-sheet');
+    expect(photoSheet().getByTestId('Settings-preview').props.source).toEqual([
+      expect.objectContaining({ uri: 'file:///picked/cover.jpg' }),
+    ]);
+
+    fireEvent.press(photoSheet().getByRole('button', { name: 'Done' }));
+    await waitFor(() =>
+      expect(store.getState().profileDetails).toMatchObject({ coverPicUrl: expect.stringContaining('/media/') }),
+    );
+    expect(screen.queryByTestId('Settings-photo-sheet')).not.toBeOnTheScreen();
+    expect(proxy.requests).toContain('POST /users/self/cover-pic');
+    expect(proxy.requests).not.toContain('POST /users/self/profile-pic');
+    expect(sentFiles).toEqual(['file:///picked/cover.jpg']);
+    expect(await serverProfile(who)).toMatchObject({ profilePicUrl: '', coverPicUrl: expect.stringContaining('/media/') });
+  });
+
+  test.each([
+    ['a picture too large (413)', 413, UPLOAD_TEXT.tooLarge],
+    ['no answer', undefined, UPLOAD_TEXT.unreachable],
+  ])(
+    '%s: the sheet stays with its picture, the spinner stops, a message says so; "Done" works again',
+    async (_what, status, message) => {
+      const who = await newAccount();
+      const { store } = await openSettings(who);
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+      await screen.findByTestId('Settings-photo-sheet');
+      let reconnect = () => undefined as void;
+      if (status === undefined) reconnect = routeAppThrough('http://127.0.0.1:9');
+      else proxy.failNext('POST', '/users/self/profile-pic', status);
+      fireEvent.press(photoSheet().getByRole('button', { name: 'Done' }));
+      await waitFor(() => expect(fakes.dialogs.last()).toMatchObject({ title: '', message }));
+      reconnect();
+      expect(photoSheet().queryByTestId('Settings-done-spinner')).not.toBeOnTheScreen();
+      expect(store.getState().profileDetails).toMatchObject({ profilePicUrl: '' });
+
+      fireEvent.press(photoSheet().getByRole('button', { name: 'Done' }));
+      await waitFor(() =>
+        expect(store.getState().profileDetails).toMatchObject({ profilePicUrl: expect.stringContaining('/media/') }),
+      );
+      expect(screen.queryByTestId('Settings-photo-sheet')).not.toBeOnTheScreen();
+    },
+  );
+
+  test('a second press while the upload is outstanding is ignored', async () => {
+    const who = await newAccount();
+    await openSettings(who);
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+    await screen.findByTestId('Settings-photo-sheet');
+    const release = proxy.holdNext('POST', '/users/self/profile-pic');
+    const done = photoSheet().getByRole('button', { name: 'Done' });
+    await act(async () => {
+      fireEvent.press(done);
+      fireEvent.press(done);
+    });
+    expect(photoSheet().getByTestId('Settings-done-spinner')).toBeOnTheScreen();
+    release();
+    await waitFor(() => expect(screen.queryByTestId('Settings-photo-sheet')).not.toBeOnTheScreen());
+    expect(proxy.requests.filter((request) => request === 'POST /users/self/profile-pic')).toHaveLength(1);
+  });
+});
+
+describe('logout', () => {
+  test('asks first; "Cancel" keeps everything', async () => {
+    const who = await newAccount();
+    const { store, navigation } = await openSettings(who);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(fakes.dialogs.last()).toMatchObject({
+      kind: 'confirm',
+      title: 'Are you sure you want to logout ? ',
+      message: '',
+      buttons: [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'OK' })],
+    });
+    await act(async () => fakes.dialogs.press('Cancel'));
+    expect(store.getState().token).toBe(who.token);
+    expect(fakes.providerCalls).toEqual([]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['neither provider in use', false],
+    ['both provider kits failing', true],
+  ])('"OK" with %s: the providers are signed out, then the store is reset, then the start-up gate opens', async (_what, fail) => {
+    const who = await newAccount();
+    fakes.google.revokeFails = fail;
+    fakes.facebook.logOutFails = fail;
+    const { store, navigation } = await openSettings(who);
+    let storeAtGate: unknown;
+    navigation.navigate.mockImplementation(() => {
+      storeAtGate = store.getState();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => fakes.dialogs.press('OK'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AuthLoading'));
+    expect(fakes.providerCalls).toEqual(
+      fail
+        ? ['google.configure', 'google.revokeAccess', 'facebook.logOut']
+        : ['google.configure', 'google.revokeAccess', 'google.signOut', 'facebook.logOut'],
+    );
+    expect(storeAtGate).toEqual(initialState);
+  });
+});
