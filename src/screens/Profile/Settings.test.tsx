@@ -5,13 +5,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { GlyphIcon } from '../../components/icons/GlyphIcon';
 import * as glyphs from '../../components/icons/glyphs';
 import { LOAD_PROFILE } from '../../../store/actions';
-import { setLogSink } from '../../../store/log';
+import { captureLog } from '../../testing/log';
 import type { UserRecord } from '../../../store/records';
 import { initialState } from '../../../store/state';
 import { fakeAsset, fakes } from '../../platform/testing';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
-import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
+import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import { sentFiles } from '../../testing/uploadFiles';
 import { UPLOAD_TEXT } from '../Upload/strings';
 import Settings from './Settings';
@@ -26,11 +26,9 @@ let unroute: () => void;
 beforeEach(async () => {
   proxy = await startFaultyBackend(backendUrl());
   unroute = routeAppThrough(proxy.url);
-  setLogSink(() => undefined);
   sentFiles.length = 0;
 });
 afterEach(async () => {
-  setLogSink(null);
   unroute();
   await proxy.stop();
 });
@@ -55,8 +53,9 @@ async function openSettings(who: TestAccount, profile: UserRecord | null = profi
   return { ...utils, navigation };
 }
 
+/** The profile as the server holds it, read while the screen may still change. */
 const serverProfile = async (who: TestAccount) =>
-  (await apiOk<{ data: UserRecord }>('GET', `/users/${who.userId}`, { token: who.token })).data;
+  (await duringAct(() => apiOk<{ data: UserRecord }>('GET', `/users/${who.userId}`, { token: who.token }))).data;
 
 const nameSheet = () => within(screen.getByTestId('Settings-name-sheet'));
 const photoSheet = () => within(screen.getByTestId('Settings-photo-sheet'));
@@ -119,11 +118,13 @@ describe('the name', () => {
     await openSettings(who);
     fireEvent.press(screen.getByRole('button', { name: 'Change name' }));
     fireEvent.changeText(nameSheet().getByLabelText('Full name'), 'Second Try');
+    const log = captureLog();
     proxy.failNext('PATCH', '/users/self/profile', 500);
     fireEvent.press(nameSheet().getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(fakes.dialogs.last()).toMatchObject({ title: '', message: SETTINGS_TEXT.nameFailed }));
     expect(nameSheet().queryByTestId('Settings-done-spinner')).not.toBeOnTheScreen();
     expect(nameSheet().getByLabelText('Full name').props.value).toBe('Second Try');
+    expect(log.contexts()).toEqual(['change name']);
 
     fireEvent.press(nameSheet().getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(screen.queryByTestId('Settings-name-sheet')).not.toBeOnTheScreen());
@@ -177,6 +178,7 @@ describe('the pictures', () => {
       const { store } = await openSettings(who);
       fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
       await screen.findByTestId('Settings-photo-sheet');
+      const log = captureLog();
       let reconnect = () => undefined as void;
       if (status === undefined) reconnect = routeAppThrough('http://127.0.0.1:9');
       else proxy.failNext('POST', '/users/self/profile-pic', status);
@@ -185,6 +187,7 @@ describe('the pictures', () => {
       reconnect();
       expect(photoSheet().queryByTestId('Settings-done-spinner')).not.toBeOnTheScreen();
       expect(store.getState().profileDetails).toMatchObject({ profilePicUrl: '' });
+      expect(log.contexts()).toEqual(['change profile picture']);
 
       fireEvent.press(photoSheet().getByRole('button', { name: 'Done' }));
       await waitFor(() =>

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { setLogSink } from '../../../store/log';
+import { captureLog } from '../../testing/log';
 import { newAccount, type TestAccount } from '../../testing/backend';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
@@ -13,15 +13,11 @@ jest.setTimeout(30_000);
 
 let proxy: FaultyBackend;
 let unroute: () => void;
-let logged: string[];
 beforeEach(async () => {
   proxy = await startFaultyBackend(backendUrl());
   unroute = routeAppThrough(proxy.url);
-  logged = [];
-  setLogSink((entry) => logged.push(entry.context));
 });
 afterEach(async () => {
-  setLogSink(null);
   unroute();
   await proxy.stop();
 });
@@ -40,6 +36,9 @@ async function openSearch(viewer: TestAccount) {
   const search = (text: string) => act(async () => published()(text));
   return { ...utils, navigation, route, search, published };
 }
+
+/** Lets time pass inside act: answers may arrive, and the list draws its cells 50 ms after a change. */
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** "GET /users/search?query=…" as the proxy saw it. */
 const searched = (text: string) => `GET /users/search?query=${encodeURIComponent(text)}`;
@@ -83,7 +82,7 @@ test.each([
   await search(text);
   expect(proxy.requests.at(-1)).toBe(text === '' ? 'GET /users/search?query=' : searched(text));
   // Its answer arrives before the proxy closes.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await pause(100);
 });
 
 describe('answers out of order: only the answer to the latest text is shown', () => {
@@ -101,9 +100,9 @@ describe('answers out of order: only the answer to the latest text is shown', ()
     await waitFor(() => expect(screen.queryByText(ann.userName)).not.toBeOnTheScreen());
     expect(screen.getByText(bob.userName)).toBeOnTheScreen();
 
+    // Time for the older answer to arrive, and be dropped.
     releaseOlder();
-    await waitFor(() => expect(proxy.requests).toContain(searched(ann.userName)));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await pause(150);
     expect(screen.queryByText(ann.userName)).not.toBeOnTheScreen();
     expect(screen.getByText(bob.userName)).toBeOnTheScreen();
   });
@@ -115,7 +114,7 @@ describe('answers out of order: only the answer to the latest text is shown', ()
     await search('nobody-is-called-this');
     await screen.findByText('No results');
     releaseFirst();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await pause(200);
     expect(screen.getByText('No results')).toBeOnTheScreen();
   });
 });
@@ -123,16 +122,17 @@ describe('answers out of order: only the answer to the latest text is shown', ()
 test('a failed first load shows only the background and is logged; a failed search keeps the last results', async () => {
   const viewer = await newAccount();
   const ann = await newAccount();
+  const log = captureLog();
   proxy.failNext('GET', '/users/search');
   const { search } = await openSearch(viewer);
-  await waitFor(() => expect(logged).toEqual(['people list']));
+  await waitFor(() => expect(log.contexts()).toEqual(['people list']));
   expect(screen.queryByText('No results')).not.toBeOnTheScreen();
 
   await search(ann.userName);
   await screen.findByText(ann.userName);
   proxy.failNext('GET', '/users/search');
   await search('nobody-is-called-this');
-  await waitFor(() => expect(logged).toEqual(['people list', 'people search']));
+  await waitFor(() => expect(log.contexts()).toEqual(['people list', 'people search']));
   expect(screen.getByText(ann.userName)).toBeOnTheScreen();
 });
 

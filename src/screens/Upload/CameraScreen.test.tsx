@@ -6,6 +6,7 @@ import { FlatList, Text } from 'react-native';
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fakeAsset, fakes } from '../../platform/testing';
+import { captureLog } from '../../testing/log';
 import CameraScreen from './CameraScreen';
 import { UPLOAD_TEXT } from './strings';
 
@@ -31,10 +32,14 @@ async function opened(): Promise<unknown> {
   return JSON.parse(shown.props.children as string);
 }
 
+/** Lets a grid draw its next cells (it does so 50 ms after a change). */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
+
 /** Runs the visible grid's end-reached signal. */
 async function reachEnd() {
   const grids = screen.UNSAFE_getAllByType(FlatList).filter((grid) => grid.props.numColumns === 3);
   await act(async () => grids.at(-1)!.props.onEndReached());
+  await settle();
 }
 
 const uris = (prefix: string, from: number, to: number) =>
@@ -59,6 +64,7 @@ describe('the parameters each path hands to the new-post screen', () => {
   ])('a camera photo: a record of the file %s, the camera\'s type, "camera"', async (_what, resizeFails, expected) => {
     fakes.camera.result = fakeAsset('photo', { uri: 'file:///camera/shot.png', mimeType: 'image/png' });
     if (resizeFails) fakes.resizer.fails = () => true;
+    const log = captureLog();
     renderPicker();
     fireEvent.press(await screen.findByRole('button', { name: 'Take a photo' }));
     const params = (await opened()) as { image: { uri: string }; source: unknown };
@@ -66,6 +72,7 @@ describe('the parameters each path hands to the new-post screen', () => {
     expect(fakes.resizer.calls).toEqual([{ uri: 'file:///camera/shot.png', size: { width: 1500, height: 1500 } }]);
     expect(params).toEqual({ image: params.image, type: 'image/png', source: params.image, camera: 'camera' });
     expect(params.image.uri.startsWith(expected)).toBe(true);
+    expect(log.contexts()).toEqual(resizeFails ? [UPLOAD_TEXT.resizeFailed] : []);
   });
 
   test('a library video: its location, no type', async () => {
@@ -96,11 +103,13 @@ describe('the parameters each path hands to the new-post screen', () => {
     ['failing', new Error('no camera')],
   ])('a capture %s opens nothing', async (_what, result) => {
     fakes.camera.result = result;
+    const log = captureLog();
     renderPicker();
     fireEvent.press(await screen.findByRole('button', { name: 'Take a photo' }));
     await waitFor(() => expect(fakes.camera.calls).toEqual(['photo']));
     await act(async () => undefined);
     expect(screen.queryByTestId('PostUploadScreen')).not.toBeOnTheScreen();
+    expect(log.errors().map((entry) => entry.context)).toEqual(result ? ['camera photo'] : []);
   });
 });
 
@@ -109,6 +118,7 @@ describe('reading the library', () => {
     fakes.library.photos = uris('photo', 1, 25).map((uri) => fakeAsset('photo', { uri }));
     renderPicker();
     await screen.findByRole('button', { name: 'photo-20' });
+    await settle();
     expect(screen.queryByRole('button', { name: 'photo-21' })).not.toBeOnTheScreen();
     expect(fakes.library.listCalls).toEqual([{ first: 20, mediaType: 'photo' }]);
 
@@ -128,6 +138,7 @@ describe('reading the library', () => {
     renderPicker();
     fireEvent.press(await screen.findByRole('tab', { name: 'Video' }));
     await screen.findByRole('button', { name: 'video-12' });
+    await settle();
     await reachEnd();
     await reachEnd();
     await screen.findByRole('button', { name: 'video-13' });
@@ -141,9 +152,11 @@ describe('reading the library', () => {
 
   test('a refused library stops the spinner and says so; the camera still works', async () => {
     fakes.library.permission = false;
+    const log = captureLog();
     renderPicker();
     await waitFor(() => expect(fakes.dialogs.last()).toMatchObject({ title: '', message: UPLOAD_TEXT.libraryUnavailable }));
     expect(fakes.library.permissionRequests).toBe(1);
+    expect(log.contexts()).toEqual(['library photos']);
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Take a photo' }));
     expect(await opened()).toMatchObject({ camera: 'camera' });

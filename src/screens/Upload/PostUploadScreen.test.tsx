@@ -3,13 +3,13 @@
 // camera, the library and the resizer, and the file part carries real bytes.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loadPeoples, nameSelection } from '../../../store/actions';
-import { setLogSink } from '../../../store/log';
+import { captureLog } from '../../testing/log';
 import type { PostRecord, TagCandidate } from '../../../store/records';
 import type { PostUploadParams } from '../../navigators/routes';
 import { fakes } from '../../platform/testing';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
-import { backendUrl, fakeNavigation, renderWithStore, type TestStore } from '../../testing/render';
+import { backendUrl, duringAct, fakeNavigation, renderSettled, type TestStore } from '../../testing/render';
 import { sentFiles } from '../../testing/uploadFiles';
 import PostUploadScreen from './PostUploadScreen';
 import { CAPTION_LIMIT, UPLOAD_TEXT } from './strings';
@@ -20,16 +20,12 @@ jest.setTimeout(30_000);
 
 let proxy: FaultyBackend;
 let unroute: () => void;
-let logged: string[];
 beforeEach(async () => {
   proxy = await startFaultyBackend(backendUrl());
   unroute = routeAppThrough(proxy.url);
-  logged = [];
-  setLogSink((entry) => logged.push(entry.context));
   sentFiles.length = 0;
 });
 afterEach(async () => {
-  setLogSink(null);
   unroute();
   await proxy.stop();
 });
@@ -48,27 +44,32 @@ const candidate = (who: TestAccount, isSelected: boolean): TagCandidate => ({
   isSelected,
 });
 
-async function openUpload(author: TestAccount, params: PostUploadParams, tagSelectedPeoples: TagCandidate[] = []) {
+/**
+ * Opens the screen over a store holding `tagSelectedPeoples` and, unless the
+ * test holds the search back, waits for the tagging list the screen loads
+ * (two people are registered first, so that it has people to offer).
+ */
+async function openUpload(
+  author: TestAccount,
+  params: PostUploadParams,
+  opts: { tagSelectedPeoples?: TagCandidate[]; searchHeld?: boolean } = {},
+) {
+  if (!opts.searchHeld) await Promise.all([newAccount(), newAccount()]);
   const navigation = fakeNavigation();
   const route = { key: 'PostUploadScreen-1', name: 'PostUploadScreen', params };
-  const utils = await renderWithStore(<PostUploadScreen navigation={navigation as never} route={route as never} />, {
+  // Inside an async act: the fake resizer answers at once.
+  const utils = await renderSettled(<PostUploadScreen navigation={navigation as never} route={route as never} />, {
     token: author.token,
     userId: author.userId,
-    tagSelectedPeoples,
+    tagSelectedPeoples: opts.tagSelectedPeoples ?? [],
   });
-  // The fake resizer answers at once.
-  await act(async () => undefined);
-  return { ...utils, navigation };
-}
-
-/**
- * Waits for the tagging list of a screen opened with an empty one to be
- * loaded from the search (the shared backend always has people to offer),
- * and answers the people offered.
- */
-async function listLoaded(store: TestStore): Promise<TagCandidate[]> {
-  await waitFor(() => expect(store.getState().tagSelectedPeoples.length).toBeGreaterThan(1));
-  return store.getState().tagSelectedPeoples;
+  if (!opts.searchHeld) {
+    await waitFor(() => expect(proxy.requests).toContain('GET /users/search'));
+    await waitFor(() => expect(utils.store.getState().tagSelectedPeoples.length).toBeGreaterThan(1));
+  }
+  /** The people the search offered. */
+  const offered = utils.store.getState().tagSelectedPeoples;
+  return { ...utils, navigation, offered };
 }
 
 const summary = () => screen.getByTestId('PostUpload-summary').props.children as string;
@@ -79,8 +80,11 @@ const selectedIds = (store: TestStore) =>
     .tagSelectedPeoples.filter((person) => person.isSelected)
     .map((person) => person.id);
 
+/** The author's posts as the server holds them, read while the screen may still change. */
 async function ownPosts(author: TestAccount): Promise<PostRecord[]> {
-  const answer = await apiOk<{ data: { posts: PostRecord[] } }>('GET', '/users/self/posts?page=0', { token: author.token });
+  const answer = await duringAct(() =>
+    apiOk<{ data: { posts: PostRecord[] } }>('GET', '/users/self/posts?page=0', { token: author.token }),
+  );
   return answer.data.posts;
 }
 
@@ -95,9 +99,8 @@ const homeTabOpened = (navigation: ReturnType<typeof fakeNavigation>) =>
   );
 
 test('a library photo goes up resized, with its caption and the people tagged; then the home tab and a fresh profile', async () => {
-  const [author] = await Promise.all([newAccount(), newAccount(), newAccount()]);
-  const { store, navigation } = await openUpload(author, libraryPhoto());
-  const offered = await listLoaded(store);
+  const author = await newAccount();
+  const { store, navigation, offered } = await openUpload(author, libraryPhoto());
   // Chosen on "Tag People": the second and the first person of the list.
   const tagged = [offered[0].id, offered[1].id];
   act(() => {
@@ -134,9 +137,8 @@ test.each([
     '2 people',
   ],
 ])('the tag summary: %s', async (_what, entries, expected) => {
-  const [author] = await Promise.all([newAccount(), newAccount(), newAccount()]);
+  const author = await newAccount();
   const { store } = await openUpload(author, libraryPhoto());
-  await listLoaded(store);
   const list = entries.map((entry, index) => ({ id: `90${index}`, userName: `user${index}`, profilePicUrl: '', ...entry }));
   act(() => void store.dispatch(loadPeoples(list)));
   expect(summary()).toBe(expected);
@@ -147,7 +149,10 @@ describe('stale tags', () => {
     const [author, leftOver, chosen] = await Promise.all([newAccount(), newAccount(), newAccount()]);
     const release = proxy.holdNext('GET', '/users/search');
     // Left in the store by the edit dialog or an abandoned post.
-    const { store } = await openUpload(author, libraryPhoto(), [candidate(leftOver, true), candidate(chosen, false)]);
+    const { store } = await openUpload(author, libraryPhoto(), {
+      tagSelectedPeoples: [candidate(leftOver, true), candidate(chosen, false)],
+      searchHeld: true,
+    });
     expect(summary()).toBe('0 people');
     expect(selectedIds(store)).toEqual([]);
 
@@ -169,13 +174,14 @@ describe('an upload that is refused or unanswered is not done', () => {
   ])(
     '%s: caption, media and tags stay, the spinner stops, a message says so, and "Upload" works again',
     async (_what, status, message) => {
-      const [author] = await Promise.all([newAccount(), newAccount(), newAccount()]);
-      const { store, navigation } = await openUpload(author, libraryPhoto());
-      const tagged = (await listLoaded(store))[0].id;
+      const author = await newAccount();
+      const { store, navigation, offered } = await openUpload(author, libraryPhoto());
+      const tagged = offered[0].id;
       act(() => void store.dispatch(nameSelection(tagged)));
       fireEvent.changeText(screen.getByLabelText('Write a caption...'), 'try again later');
-      await waitFor(() => expect(fakes.resizer.calls).toHaveLength(1));
+      expect(fakes.resizer.calls).toHaveLength(1);
 
+      const log = captureLog();
       let reconnect = () => undefined as void;
       if (status === undefined) reconnect = routeAppThrough('http://127.0.0.1:9');
       else proxy.failNext('POST', '/posts', status);
@@ -187,7 +193,7 @@ describe('an upload that is refused or unanswered is not done', () => {
       expect(screen.getByLabelText('Write a caption...').props.value).toBe('try again later');
       expect(selectedIds(store)).toEqual([tagged]);
       expect(navigation.dispatch).not.toHaveBeenCalled();
-      expect(logged).toContain('upload post');
+      expect(log.contexts()).toEqual(['upload post']);
       expect(await ownPosts(author)).toEqual([]);
 
       fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
@@ -244,6 +250,7 @@ test.each([
 test('a photo that cannot be resized is sent as picked, and the failure is logged', async () => {
   const author = await newAccount();
   fakes.resizer.fails = () => true;
+  const log = captureLog();
   const params = {
     image: { uri: 'file:///fake/camera-photo.jpg' },
     type: 'image/png',
@@ -254,7 +261,7 @@ test('a photo that cannot be resized is sent as picked, and the failure is logge
   expect(screen.getByTestId('PostUpload-picture').props.source).toEqual([
     expect.objectContaining({ uri: 'file:///fake/camera-photo.jpg' }),
   ]);
-  await waitFor(() => expect(logged).toContain(UPLOAD_TEXT.resizeFailed));
+  expect(log.contexts()).toEqual([UPLOAD_TEXT.resizeFailed]);
   fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
   await homeTabOpened(navigation);
   expect(sentFiles).toEqual(['file:///fake/camera-photo.jpg']);
