@@ -58,7 +58,13 @@ export default function SearchScreen({ navigation, route }: TabStackScreenProps<
   }, [navigation, published]);
 
   return (
-    <ImageBackground source={searchBackground} resizeMode="cover" style={styles.screen} testID="SearchScreen">
+    <ImageBackground
+      source={searchBackground}
+      resizeMode="cover"
+      style={styles.screen}
+      imageStyle={styles.background}
+      testID="SearchScreen"
+    >
       {results.length > 0 ? (
         <UserList data={results} fromSearch navigation={navigation} style={styles.list} />
       ) : searchStarted ? (
@@ -71,6 +77,8 @@ export default function SearchScreen({ navigation, route }: TabStackScreenProps<
 const styles = StyleSheet.create({
   // The dark colour of the picture, behind it while it loads.
   screen: { flex: 1, backgroundColor: colours.navy },
+  // The whole screen, whatever its width (the picture's own size would leave a band uncovered).
+  background: { width: '100%', height: '100%' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
