@@ -7,11 +7,11 @@ import * as glyphs from '../../components/icons/glyphs';
 import { LOAD_PROFILE } from '../../../store/actions';
 import { captureLog } from '../../testing/log';
 import type { UserRecord } from '../../../store/records';
-import { initialState } from '../../../store/state';
+import { initialState, type StoreRecord } from '../../../store/state';
 import { fakeAsset, fakes } from '../../platform/testing';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
-import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
+import { backendUrl, duringAct, fakeNavigation, renderWithStore, type TestStore } from '../../testing/render';
 import { sentFiles } from '../../testing/uploadFiles';
 import { UPLOAD_TEXT } from '../Upload/strings';
 import Settings from './Settings';
@@ -57,6 +57,10 @@ async function openSettings(who: TestAccount, profile: UserRecord | null = profi
 const serverProfile = async (who: TestAccount) =>
   (await duringAct(() => apiOk<{ data: UserRecord }>('GET', `/users/${who.userId}`, { token: who.token }))).data;
 
+/** Waits for the profile to be read again after a change: a new record replaces `before` in the store. */
+const profileReloaded = (store: TestStore, before: StoreRecord['profileDetails']) =>
+  waitFor(() => expect(store.getState().profileDetails).not.toBe(before));
+
 const nameSheet = () => within(screen.getByTestId('Settings-name-sheet'));
 const photoSheet = () => within(screen.getByTestId('Settings-photo-sheet'));
 
@@ -90,9 +94,11 @@ describe('the name', () => {
     expect(nameSheet().getByRole('button', { name: 'Done' })).toBeDisabled();
 
     act(() => void store.dispatch({ type: LOAD_PROFILE, payload: profileOf(who) }));
+    const loaded = store.getState().profileDetails;
     expect(nameSheet().getByLabelText('Full name').props.value).toBe(who.fullName);
     fireEvent.press(nameSheet().getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(screen.queryByTestId('Settings-name-sheet')).not.toBeOnTheScreen());
+    await profileReloaded(store, loaded);
     expect(proxy.requests).toContain('PATCH /users/self/profile');
     expect((await serverProfile(who)).fullName).toBe(who.fullName);
   });
@@ -115,7 +121,7 @@ describe('the name', () => {
 
   test('a failed change stops the spinner, says so and keeps the sheet open; "Done" sends it again', async () => {
     const who = await newAccount();
-    await openSettings(who);
+    const { store } = await openSettings(who);
     fireEvent.press(screen.getByRole('button', { name: 'Change name' }));
     fireEvent.changeText(nameSheet().getByLabelText('Full name'), 'Second Try');
     const log = captureLog();
@@ -126,8 +132,10 @@ describe('the name', () => {
     expect(nameSheet().getByLabelText('Full name').props.value).toBe('Second Try');
     expect(log.contexts()).toEqual(['change name']);
 
+    const before = store.getState().profileDetails;
     fireEvent.press(nameSheet().getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(screen.queryByTestId('Settings-name-sheet')).not.toBeOnTheScreen());
+    await profileReloaded(store, before);
     expect((await serverProfile(who)).fullName).toBe('Second Try');
   });
 });
@@ -199,10 +207,11 @@ describe('the pictures', () => {
 
   test('a second press while the upload is outstanding is ignored', async () => {
     const who = await newAccount();
-    await openSettings(who);
+    const { store } = await openSettings(who);
     fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
     await screen.findByTestId('Settings-photo-sheet');
     const release = proxy.holdNext('POST', '/users/self/profile-pic');
+    const before = store.getState().profileDetails;
     const done = photoSheet().getByRole('button', { name: 'Done' });
     await act(async () => {
       fireEvent.press(done);
@@ -211,6 +220,7 @@ describe('the pictures', () => {
     expect(photoSheet().getByTestId('Settings-done-spinner')).toBeOnTheScreen();
     release();
     await waitFor(() => expect(screen.queryByTestId('Settings-photo-sheet')).not.toBeOnTheScreen());
+    await profileReloaded(store, before);
     expect(proxy.requests.filter((request) => request === 'POST /users/self/profile-pic')).toHaveLength(1);
   });
 });

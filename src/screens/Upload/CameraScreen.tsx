@@ -2,11 +2,12 @@
 // a grid of the library's media with a camera button. A tab is created, and
 // reads the library, the first time it is shown.
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { createMaterialTopTabNavigator, type MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import { Ionicons } from '../../components/icons';
+import { TileGrid } from '../../components/lists';
 import type { TabStackScreenProps } from '../../navigators/routes';
 import type { MediaAsset } from '../../platform';
 import { colours } from '../../theme';
@@ -47,7 +48,6 @@ const Tile = memo(function Tile({
 interface GridProps {
   photos: MediaAsset[];
   loading: boolean;
-  threshold: number;
   onEnd: () => void;
   onOpen: (asset: MediaAsset) => void;
   kind: 'Photo' | 'Video';
@@ -56,9 +56,9 @@ interface GridProps {
 }
 
 /** A grid of three columns of square thumbnails, and the round camera button at the bottom right. */
-function MediaGrid({ photos, loading, threshold, onEnd, onOpen, kind, camera, testID }: GridProps) {
-  const renderItem: ListRenderItem<MediaAsset> = useCallback(
-    ({ item, index }) => <Tile asset={item} label={item.filename ?? `${kind} ${index + 1}`} onPress={onOpen} />,
+function MediaGrid({ photos, loading, onEnd, onOpen, kind, camera, testID }: GridProps) {
+  const renderItem = useCallback(
+    (item: MediaAsset, index: number) => <Tile asset={item} label={item.filename ?? `${kind} ${index + 1}`} onPress={onOpen} />,
     [kind, onOpen],
   );
   return (
@@ -66,14 +66,7 @@ function MediaGrid({ photos, loading, threshold, onEnd, onOpen, kind, camera, te
       {loading ? (
         <ActivityIndicator style={styles.spinner} size="large" color={colours.barBlue} accessibilityLabel="Loading" />
       ) : (
-        <FlatList
-          data={photos}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          numColumns={3}
-          onEndReached={onEnd}
-          onEndReachedThreshold={threshold}
-        />
+        <TileGrid data={photos} keyOf={keyOf} renderItem={renderItem} onEndReached={onEnd} testID={`${testID}-grid`} />
       )}
       <Pressable
         style={({ pressed }) => [styles.cameraButton, pressed && styles.cameraPressed]}
@@ -93,7 +86,6 @@ function ImageUploadScreen({ navigation }: UploadTabProps<'ImageUploadScreen'>) 
     <MediaGrid
       photos={tab.photos}
       loading={tab.loading}
-      threshold={0.05}
       onEnd={tab.handleEnd}
       onOpen={tab.openPhoto}
       kind="Photo"
@@ -109,7 +101,6 @@ function VideoUploadScreen({ navigation }: UploadTabProps<'VideoUploadScreen'>) 
     <MediaGrid
       photos={tab.photos}
       loading={tab.loading}
-      threshold={0.5}
       onEnd={tab.handleEnd}
       onOpen={tab.openVideo}
       kind="Video"
@@ -143,7 +134,7 @@ const BUTTON_SIDE = 60;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   spinner: { marginTop: 40 },
-  tile: { width: '33.333%', aspectRatio: 1, padding: 1 },
+  tile: { width: '100%', aspectRatio: 1, padding: 1 },
   thumbnail: { flex: 1, backgroundColor: colours.faint },
   playMark: { position: 'absolute', right: 6, bottom: 6 },
   cameraButton: {

@@ -88,8 +88,9 @@ async function ownPosts(author: TestAccount): Promise<PostRecord[]> {
   return answer.data.posts;
 }
 
-const homeTabOpened = (navigation: ReturnType<typeof fakeNavigation>) =>
-  waitFor(() =>
+/** After a successful upload: the home tab is opened, and the own profile has been read again. */
+async function homeTabOpened(navigation: ReturnType<typeof fakeNavigation>, store: TestStore) {
+  await waitFor(() =>
     expect(navigation.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'NAVIGATE',
@@ -97,6 +98,8 @@ const homeTabOpened = (navigation: ReturnType<typeof fakeNavigation>) =>
       }),
     ),
   );
+  await waitFor(() => expect(store.getState().profileDetails).toHaveProperty('id'));
+}
 
 test('a library photo goes up resized, with its caption and the people tagged; then the home tab and a fresh profile', async () => {
   const author = await newAccount();
@@ -111,7 +114,7 @@ test('a library photo goes up resized, with its caption and the people tagged; t
   fireEvent.changeText(screen.getByLabelText('Write a caption...'), 'sunset over the bay');
   fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
 
-  await homeTabOpened(navigation);
+  await homeTabOpened(navigation, store);
   expect(fakes.resizer.calls).toEqual([{ uri: 'file:///fake/library-photo.jpg', size: { width: 1500, height: 1500 } }]);
   expect(sentFiles).toEqual([expect.stringMatching(/^file:\/\/\/fake\/resized-/)]);
   const [post] = await ownPosts(author);
@@ -197,7 +200,7 @@ describe('an upload that is refused or unanswered is not done', () => {
       expect(await ownPosts(author)).toEqual([]);
 
       fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
-      await homeTabOpened(navigation);
+      await homeTabOpened(navigation, store);
       const [post] = await ownPosts(author);
       expect(post).toMatchObject({ caption: 'try again later' });
       expect(post.taggedUsers.map((user) => user.id)).toEqual([tagged]);
@@ -208,7 +211,7 @@ describe('an upload that is refused or unanswered is not done', () => {
 
   test('a second press while the upload is outstanding is ignored', async () => {
     const author = await newAccount();
-    const { navigation } = await openUpload(author, libraryPhoto());
+    const { navigation, store } = await openUpload(author, libraryPhoto());
     const release = proxy.holdNext('POST', '/posts');
     const button = screen.getByRole('button', { name: 'Upload' });
     // Both presses land before the spinner has replaced the button.
@@ -218,7 +221,7 @@ describe('an upload that is refused or unanswered is not done', () => {
     });
     expect(screen.getByTestId('PostUpload-spinner')).toBeOnTheScreen();
     release();
-    await homeTabOpened(navigation);
+    await homeTabOpened(navigation, store);
     expect(proxy.requests.filter((request) => request === 'POST /posts')).toHaveLength(1);
     expect(await ownPosts(author)).toHaveLength(1);
   });
@@ -237,10 +240,10 @@ test.each([
   ],
 ])('a video %s is published as a video, as picked', async (_what, params) => {
   const author = await newAccount();
-  const { navigation } = await openUpload(author, params);
+  const { navigation, store } = await openUpload(author, params);
   expect(screen.getByTestId('PostUpload-video').props.uri).toBe(params.source.uri);
   fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
-  await homeTabOpened(navigation);
+  await homeTabOpened(navigation, store);
   expect(fakes.resizer.calls).toEqual([]);
   expect(sentFiles).toEqual([params.source.uri]);
   const [post] = await ownPosts(author);
@@ -257,19 +260,19 @@ test('a photo that cannot be resized is sent as picked, and the failure is logge
     source: { uri: 'file:///fake/camera-photo.jpg' },
     camera: 'camera' as const,
   };
-  const { navigation } = await openUpload(author, params);
+  const { navigation, store } = await openUpload(author, params);
   expect(screen.getByTestId('PostUpload-picture').props.source).toEqual([
     expect.objectContaining({ uri: 'file:///fake/camera-photo.jpg' }),
   ]);
   expect(log.contexts()).toEqual([UPLOAD_TEXT.resizeFailed]);
   fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
-  await homeTabOpened(navigation);
+  await homeTabOpened(navigation, store);
   expect(sentFiles).toEqual(['file:///fake/camera-photo.jpg']);
 });
 
 test(`a caption longer than ${CAPTION_LIMIT} characters is refused with a message before anything is sent; one of ${CAPTION_LIMIT} goes up`, async () => {
   const author = await newAccount();
-  const { navigation } = await openUpload(author, libraryPhoto());
+  const { navigation, store } = await openUpload(author, libraryPhoto());
   const longest = 'x'.repeat(CAPTION_LIMIT);
   fireEvent.changeText(screen.getByLabelText('Write a caption...'), `${longest}y`);
   fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
@@ -279,6 +282,6 @@ test(`a caption longer than ${CAPTION_LIMIT} characters is refused with a messag
 
   fireEvent.changeText(screen.getByLabelText('Write a caption...'), longest);
   fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
-  await homeTabOpened(navigation);
+  await homeTabOpened(navigation, store);
   expect((await ownPosts(author))[0].caption).toBe(longest);
 });

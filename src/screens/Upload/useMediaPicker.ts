@@ -17,6 +17,9 @@ export const FIRST_VIDEO_COUNT = 12;
 
 type Navigation = Pick<AppNavigation, 'navigate'>;
 
+const sameEntries = (a: MediaAsset[], b: MediaAsset[]) =>
+  a.length === b.length && a.every((entry, index) => entry.id === b[index].id);
+
 /** Asks for the library once; the listing is attempted whatever the answer. */
 async function askPermission(): Promise<void> {
   try {
@@ -71,6 +74,9 @@ export function useImageUpload(navigation: Navigation) {
     }
     if (!mounted.current) return;
     cursor.current = page.endCursor;
+    // Nothing after the cursor: the grid stays as it is (a new but equal list
+    // would have it signal its end again, and again).
+    if (page.assets.length === 0) return;
     setPhotos((shown) => [...shown, ...page.assets]);
   }, [count, mounted]);
 
@@ -144,12 +150,15 @@ export function useVideoUpload(navigation: Navigation) {
   }, [mounted]);
 
   /**
-   * The end of the grid: the first `count` videos again, from the start of
-   * the library; `count` grows by one at once, before the answer.
+   * The end of the grid: the first `count` videos, from the start of the
+   * library, one more than the time before (`count` grows at once, before the
+   * answer). The grid signals its end once per length of its content, so
+   * every signal must be able to bring one more video: asking for the same
+   * number again would leave the grid as it is for good.
    */
   const handleEnd = useCallback(async () => {
-    const asked = count.current;
     count.current += 1;
+    const asked = count.current;
     let page;
     try {
       page = await library.list({ first: asked, mediaType: 'video' });
@@ -157,7 +166,9 @@ export function useVideoUpload(navigation: Navigation) {
       log.error('library videos', error);
       return;
     }
-    if (mounted.current) setPhotos(page.assets);
+    if (!mounted.current) return;
+    // The same videos again (the library holds no more): the grid stays as it is.
+    setPhotos((shown) => (sameEntries(shown, page.assets) ? shown : page.assets));
   }, [mounted]);
 
   const openVideo = useCallback(
