@@ -1,0 +1,194 @@
+// People search, new posts and settings in Chromium against the reference
+// backend: people seeded through the API, each person in a browser context of
+// their own with their session saved as the app saves it. Pictures and
+// videos come through the browser's file chooser, as a person picks them.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { PostRecord } from '../store/records';
+import { expectNoSeriousViolations } from './audit';
+import { ROOT, startFlow, type Flow } from './harness';
+import { alertWith, itemWith } from './pages';
+import { openSignedIn, visible } from './session';
+import { apiRequest, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
+
+jest.setTimeout(120_000);
+
+const DEMO_VIDEO = path.join(ROOT, 'server', 'seed-assets', 'demo-video.mp4');
+
+let flow: Flow;
+let folder: string;
+
+beforeEach(async () => {
+  flow = await startFlow();
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrane-create-'));
+}, 60_000);
+
+afterEach(async () => {
+  await flow?.stop();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+/** A picture file of the given colour, as a person would have on their disk. */
+async function pictureFile(name: string, color: string): Promise<string> {
+  const file = path.join(folder, name);
+  fs.writeFileSync(file, await makePicture({ width: 900, height: 600, color }));
+  return file;
+}
+
+async function signedIn(account: TestAccount): Promise<Page> {
+  const { page } = await flow.person();
+  await openSignedIn(page, flow.baseUrl, account);
+  return page;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const button = (page: Page, name: string | RegExp) =>
+  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+
+/** The title bar's back control (a link on the web). */
+async function goBack(page: Page) {
+  await visible(page.getByLabel(/, back$|^Go back$/))
+    .first()
+    .click();
+}
+
+/** Presses a camera button of the media picker and picks `file` in the chooser the browser opens. */
+async function pickThrough(page: Page, control: string, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, control).click();
+  await (await chooser).setFiles(file);
+}
+
+async function ownPosts(account: TestAccount): Promise<PostRecord[]> {
+  const answer = await apiRequest<{ data: { posts: PostRecord[] } }>(flow.baseUrl, 'GET', '/users/self/posts?page=0', {
+    token: account.token,
+  });
+  return answer.body.data.posts;
+}
+
+describe('people search', () => {
+  test('part of a name finds the person and opens the profile; a text matching nobody shows "No results"', async () => {
+    const viewer = await registerAndLogin(flow.baseUrl);
+    const ann = await registerAndLogin(flow.baseUrl, { fullName: 'Annabel Quist' });
+    const page = await signedIn(viewer);
+
+    await tab(page, 'Search').click();
+    const field = visible(page.getByLabel('Search...', { exact: true }));
+    // Before anything is typed: the people the backend offers for an empty search.
+    await button(page, ann.userName).waitFor();
+    await expectNoSeriousViolations(page, 'Search');
+
+    await field.fill('nabel Qu');
+    await visible(page.getByText('Annabel Quist', { exact: true })).waitFor();
+    await expect(visible(page.getByText(viewer.userName, { exact: true })).count()).resolves.toBe(0);
+    // The row opens a screen over the search (the person's profile); back, the results are as they were.
+    await button(page, ann.userName).click();
+    await field.waitFor({ state: 'hidden' });
+    await goBack(page);
+    await button(page, ann.userName).waitFor();
+    await expect(field.inputValue()).resolves.toBe('nabel Qu');
+
+    await field.fill('nobody is called this');
+    await visible(page.getByText('No results', { exact: true })).waitFor();
+    await expectNoSeriousViolations(page, 'Search, no results');
+  });
+});
+
+describe('new posts', () => {
+  test('a picture from the file chooser with two tagged people becomes a post the feed shows with both', async () => {
+    const author = await registerAndLogin(flow.baseUrl);
+    const ann = await registerAndLogin(flow.baseUrl, { fullName: 'Ann Tagged' });
+    const bob = await registerAndLogin(flow.baseUrl, { fullName: 'Bob Tagged' });
+    const page = await signedIn(author);
+
+    await tab(page, 'Upload').click();
+    await button(page, 'Take a photo').waitFor();
+    await expectNoSeriousViolations(page, 'the media picker');
+    await pickThrough(page, 'Take a photo', await pictureFile('harbour.jpg', '#c2410c'));
+
+    await visible(page.getByText('New post', { exact: true })).waitFor();
+    await button(page, 'Tag people: 0 people').waitFor();
+    await expectNoSeriousViolations(page, 'New post');
+    await button(page, 'Tag people: 0 people').click();
+    await visible(page.getByText('Tag People', { exact: true })).waitFor();
+    await visible(page.getByRole('checkbox', { name: 'Ann Tagged' })).click();
+    await visible(page.getByRole('checkbox', { name: 'Bob Tagged' })).click();
+    await expect(visible(page.getByRole('checkbox', { name: 'Ann Tagged' })).getAttribute('aria-checked')).resolves.toBe('true');
+    await expectNoSeriousViolations(page, 'Tag People');
+    await goBack(page);
+
+    await button(page, 'Tag people: 2 people').waitFor();
+    await visible(page.getByLabel('Write a caption...', { exact: true })).fill('Evening at the harbour');
+    await button(page, 'Upload').click();
+    // Back on the home tab.
+    await visible(page.getByText('tovrane', { exact: true })).waitFor();
+
+    const [post] = await ownPosts(author);
+    expect(post).toMatchObject({ caption: 'Evening at the harbour', type: 'image/jpeg' });
+    const tagged = post.taggedUsers.map((user) => user.userName);
+    expect([...tagged].sort()).toEqual([ann.userName, bob.userName].sort());
+
+    // The feed shows it once refreshed (a press on the tab bar's "Home", which
+    // comes after the feed's own "Home" tab in the page), with both people in its name line.
+    await tab(page, 'Home').last().click();
+    const card = itemWith(page, 'Evening at the harbour');
+    await card.getByText(`${author.userName} with ${tagged[0]} and 1 others`, { exact: true }).waitFor();
+    await card.getByRole('button', { name: '1 others', exact: true }).click();
+    await card.getByRole('button', { name: tagged[1], exact: true }).waitFor();
+    await expectNoSeriousViolations(page, 'the feed with the new post');
+  });
+
+  test('a video from the file chooser becomes a video post', async () => {
+    const author = await registerAndLogin(flow.baseUrl);
+    const page = await signedIn(author);
+
+    await tab(page, 'Upload').click();
+    await visible(page.getByRole('tab', { name: 'Video', exact: true })).click();
+    await pickThrough(page, 'Record a video', DEMO_VIDEO);
+    await visible(page.getByText('New post', { exact: true })).waitFor();
+    await visible(page.locator('video')).waitFor();
+    await expectNoSeriousViolations(page, 'New post with a video');
+    await visible(page.getByLabel('Write a caption...', { exact: true })).fill('A short clip');
+    await button(page, 'Upload').click();
+    await visible(page.getByText('tovrane', { exact: true })).waitFor();
+
+    const [post] = await ownPosts(author);
+    expect(post).toMatchObject({ caption: 'A short clip', type: 'video' });
+    await tab(page, 'Home').last().click();
+    await itemWith(page, 'A short clip').locator('video').waitFor();
+  });
+
+  test('an upload answered 413 keeps the caption and says it failed; "Upload" then works', async () => {
+    const author = await registerAndLogin(flow.baseUrl);
+    const page = await signedIn(author);
+    await page.route(`${flow.baseUrl}/posts`, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 413,
+            contentType: 'application/json',
+            body: JSON.stringify({ message: 'The picture is too large' }),
+          })
+        : route.fallback(),
+    );
+
+    await tab(page, 'Upload').click();
+    await pickThrough(page, 'Take a photo', await pictureFile('big.jpg', '#15803d'));
+    await visible(page.getByLabel('Write a caption...', { exact: true })).fill('Too big for the server');
+    await button(page, 'Upload').click();
+    const alert = alertWith(page, 'The upload failed: the file is too large.');
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await expectNoSeriousViolations(page, 'New post after the failed upload');
+    await expect(visible(page.getByLabel('Write a caption...', { exact: true })).inputValue()).resolves.toBe(
+      'Too big for the server',
+    );
+    expect(await ownPosts(author)).toEqual([]);
+
+    await page.unroute(`${flow.baseUrl}/posts`);
+    await button(page, 'Upload').click();
+    await visible(page.getByText('tovrane', { exact: true })).waitFor();
+    expect((await ownPosts(author)).map((post) => post.caption)).toEqual(['Too big for the server']);
+  });
+});
