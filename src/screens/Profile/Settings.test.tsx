@@ -1,10 +1,18 @@
 // The settings list against the reference backend; a proxy in front of it
 // refuses or holds back requests, and the fakes of src/platform stand in for
 // the picture picker and the provider kits.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Provider } from 'react-redux';
 import { GlyphIcon } from '../../components/icons/GlyphIcon';
 import * as glyphs from '../../components/icons/glyphs';
-import { LOAD_PROFILE } from '../../../store/actions';
+import { LOAD_PROFILE, loginUser } from '../../../store/actions';
+import { useAppSelector } from '../../../store/hooks';
+import { persistor, store as appStore } from '../../../store/settings';
+import { navigationRef } from '../../navigators/navigationRef';
 import { captureLog } from '../../testing/log';
 import type { UserRecord } from '../../../store/records';
 import { initialState, type StoreRecord } from '../../../store/state';
@@ -246,22 +254,37 @@ describe('logout', () => {
     ['neither provider in use', false],
     ['both provider kits failing', true],
   ])('"OK" with %s: the providers are signed out, then the store is reset, then the start-up gate opens', async (_what, fail) => {
+    // Signing out acts on the app's own store and navigation root.
     const who = await newAccount();
     fakes.google.revokeFails = fail;
     fakes.facebook.logOutFails = fail;
-    const { store, navigation } = await openSettings(who);
-    let storeAtGate: unknown;
-    navigation.navigate.mockImplementation(() => {
-      storeAtGate = store.getState();
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    await act(async () => fakes.dialogs.press('OK'));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AuthLoading'));
-    expect(fakes.providerCalls).toEqual(
-      fail
-        ? ['google.configure', 'google.revokeAccess', 'facebook.logOut']
-        : ['google.configure', 'google.revokeAccess', 'google.signOut', 'facebook.logOut'],
+    await persistor.restored;
+    appStore.dispatch(loginUser(who));
+    const atGate: string[] = [];
+    function Gate() {
+      const token = useAppSelector((s) => s.token);
+      atGate.push(`token "${token}", providers: ${fakes.providerCalls.join(' ')}`);
+      return <Text>gate</Text>;
+    }
+    const Stack = createNativeStackNavigator();
+    await renderAsync(
+      <Provider store={appStore}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="Settings">
+            <Stack.Screen name="Settings" component={Settings as ComponentType<object>} />
+            <Stack.Screen name="AuthLoading" component={Gate} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
     );
-    expect(storeAtGate).toEqual(initialState);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    await act(async () => fakes.dialogs.press('OK'));
+    await screen.findByText('gate');
+    const providers = fail
+      ? 'google.configure google.revokeAccess facebook.logOut'
+      : 'google.configure google.revokeAccess google.signOut facebook.logOut';
+    expect(atGate).toEqual([`token "", providers: ${providers}`]);
+    expect(appStore.getState()).toEqual(initialState);
   });
 });

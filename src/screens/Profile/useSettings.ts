@@ -1,12 +1,13 @@
 // State and operations of the settings list: the name sheet, the photo sheet
 // (a profile or a cover picture), and logout.
 import { useCallback, useRef, useState } from 'react';
-import { loadProfileDetails, logoutAccount } from '../../../store/actions';
+import { loadProfileDetails } from '../../../store/actions';
 import { useAppDispatch, useAppSelector, useProfile } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { updateProfile, uploadCoverPic, uploadProfilePic } from '../../../store/protocol';
 import type { AppScreenProps, MediaSource } from '../../navigators/routes';
-import { dialogs, library, signOutProviders, type MediaAsset } from '../../platform';
+import { dialogs, library, type MediaAsset } from '../../platform';
+import { signOut } from '../../session/signOut';
 import { useLatest, useMounted } from '../../hooks';
 import { uploadFailureText } from '../Upload/strings';
 
@@ -26,16 +27,6 @@ export const SETTINGS_TEXT = {
 } as const;
 
 type Navigation = AppScreenProps<'Settings'>['navigation'];
-
-/**
- * Signing out: both provider kits, then the store back to its initial record,
- * then the start-up gate, which leads to the sign-in area.
- */
-async function signOut(dispatch: ReturnType<typeof useAppDispatch>, navigation: Navigation): Promise<void> {
-  await signOutProviders();
-  dispatch(logoutAccount());
-  navigation.navigate('AuthLoading');
-}
 
 export function useSettings(navigation: Navigation) {
   const token = useAppSelector((s) => s.token);
@@ -143,7 +134,8 @@ export function useSettings(navigation: Navigation) {
     reloadProfile();
   }, [latest, mounted, reloadProfile]);
 
-  const confirmLogout = useCallback(() => signOut(dispatch, latest.current.navigation), [dispatch, latest]);
+  /** The providers' kits sign out, the store returns to its initial record, and the start-up gate shows Login. */
+  const confirmLogout = useCallback(() => signOut(), []);
 
   const onPressLogout = useCallback(async () => {
     const confirmed = await dialogs.confirm(SETTINGS_TEXT.logoutTitle, '', 'Cancel', 'OK');
