@@ -179,8 +179,8 @@ describe('new posts', () => {
     await button(page, 'Upload').click();
     const alert = alertWith(page, 'The upload failed: the file is too large.');
     await alert.waitFor();
+    await expectNoSeriousViolations(page, 'the failed upload');
     await alert.getByRole('button', { name: 'OK', exact: true }).click();
-    await expectNoSeriousViolations(page, 'New post after the failed upload');
     await expect(visible(page.getByLabel('Write a caption...', { exact: true })).inputValue()).resolves.toBe(
       'Too big for the server',
     );
