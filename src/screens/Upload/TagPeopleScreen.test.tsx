@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loadPeoples } from '../../../store/actions';
 import type { TagCandidate } from '../../../store/records';
-import { renderWithStore } from '../../testing/render';
+import { renderSettled } from '../../testing/render';
 import TagPeopleScreen from './TagPeopleScreen';
+
+/** Lets the list draw its cells (50 ms after every change) inside act. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
 
 const person = (id: string, fullName: string, isSelected?: boolean): TagCandidate => ({
   id,
@@ -13,7 +16,7 @@ const person = (id: string, fullName: string, isSelected?: boolean): TagCandidat
 });
 
 test('lists everyone but oneself, under the user name when the full name is empty; a tap flips the check mark', async () => {
-  const { store } = await renderWithStore(<TagPeopleScreen />, {
+  const { store } = await renderSettled(<TagPeopleScreen />, {
     userId: '1',
     tagSelectedPeoples: [person('2', 'Ann Smith', true), person('1', 'Me Myself'), person('3', '')],
   });
@@ -34,12 +37,14 @@ test('lists everyone but oneself, under the user name when the full name is empt
     ['3', true],
   ]);
   expect(screen.getByRole('checkbox', { name: 'user3' })).toBeChecked();
+  await settle();
 });
 
 test('follows the store: an emptied list shows an empty screen', async () => {
-  const { store } = await renderWithStore(<TagPeopleScreen />, { userId: '1', tagSelectedPeoples: [person('2', 'Ann Smith')] });
+  const { store } = await renderSettled(<TagPeopleScreen />, { userId: '1', tagSelectedPeoples: [person('2', 'Ann Smith')] });
   expect(screen.getByText('Ann Smith')).toBeOnTheScreen();
   act(() => void store.dispatch(loadPeoples([])));
   expect(screen.queryByText('Ann Smith')).not.toBeOnTheScreen();
   expect(screen.queryByRole('checkbox')).not.toBeOnTheScreen();
+  await settle();
 });
