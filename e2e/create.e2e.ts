@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import type { PostRecord } from '../store/records';
 import { expectNoSeriousViolations } from './audit';
 import { ROOT, startFlow, type Flow } from './harness';
-import { alertWith, itemWith } from './pages';
+import { alertWith, itemWith, tabNamed } from './pages';
 import { openSignedIn, visible } from './session';
 import { apiRequest, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
 
@@ -43,7 +43,8 @@ async function signedIn(account: TestAccount): Promise<Page> {
   return page;
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+/** A tab of the tab bar. */
+const tab = (page: Page, name: string) => tabNamed(page, name);
 const button = (page: Page, name: string | RegExp) =>
   visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
 
@@ -83,10 +84,11 @@ describe('people search', () => {
     await field.fill('nabel Qu');
     await visible(page.getByText('Annabel Quist', { exact: true })).waitFor();
     await expect(visible(page.getByText(viewer.userName, { exact: true })).count()).resolves.toBe(0);
-    // The row opens a screen over the search (the person's profile); back, the results are as they were.
+    // The row opens the person's profile; back, the results are as they were.
     await button(page, ann.userName).click();
     await field.waitFor({ state: 'hidden' });
-    await goBack(page);
+    await visible(page.getByText('Annabel Quist', { exact: true })).waitFor();
+    await button(page, 'Back').click();
     await button(page, ann.userName).waitFor();
     await expect(field.inputValue()).resolves.toBe('nabel Qu');
 
@@ -130,14 +132,18 @@ describe('new posts', () => {
     const tagged = post.taggedUsers.map((user) => user.userName);
     expect([...tagged].sort()).toEqual([ann.userName, bob.userName].sort());
 
-    // The feed shows it once refreshed (a press on the tab bar's "Home", which
-    // comes after the feed's own "Home" tab in the page), with both people in its name line.
-    await tab(page, 'Home').last().click();
+    // The feed shows it once refreshed (a press on "Home" while it is shown), with both people in its name line.
+    await tab(page, 'Home').click();
     const card = itemWith(page, 'Evening at the harbour');
     await card.getByText(`${author.userName} with ${tagged[0]} and 1 others`, { exact: true }).waitFor();
     await card.getByRole('button', { name: '1 others', exact: true }).click();
     await card.getByRole('button', { name: tagged[1], exact: true }).waitFor();
     await expectNoSeriousViolations(page, 'the feed with the new post');
+
+    // The own profile's grid shows it as a tile.
+    await tab(page, 'Account').click();
+    await visible(page.getByTestId(`PostTile-${post.id}`)).waitFor();
+    await expect(visible(page.getByTestId(`PostTile-${post.id}`)).getAttribute('aria-label')).resolves.toBe('Picture post');
   });
 
   test('a video from the file chooser becomes a video post', async () => {
@@ -156,7 +162,7 @@ describe('new posts', () => {
 
     const [post] = await ownPosts(author);
     expect(post).toMatchObject({ caption: 'A short clip', type: 'video' });
-    await tab(page, 'Home').last().click();
+    await tab(page, 'Home').click();
     await itemWith(page, 'A short clip').locator('video').waitFor();
   });
 
@@ -179,6 +185,7 @@ describe('new posts', () => {
     await button(page, 'Upload').click();
     const alert = alertWith(page, 'The upload failed: the file is too large.');
     await alert.waitFor();
+    await page.getByRole('dialog', { name: 'The upload failed: the file is too large.' }).waitFor();
     await expectNoSeriousViolations(page, 'the failed upload');
     await alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(visible(page.getByLabel('Write a caption...', { exact: true })).inputValue()).resolves.toBe(
@@ -190,5 +197,80 @@ describe('new posts', () => {
     await button(page, 'Upload').click();
     await visible(page.getByText('tovrane', { exact: true })).waitFor();
     expect((await ownPosts(author)).map((post) => post.caption)).toEqual(['Too big for the server']);
+  });
+});
+
+describe('settings', () => {
+  /** Opens Settings from the own profile. */
+  async function openSettings(page: Page) {
+    await tab(page, 'Account').click();
+    await button(page, 'Settings').click();
+    await button(page, 'Change name').waitFor();
+  }
+
+  test('a new name shows on the Account tab', async () => {
+    const who = await registerAndLogin(flow.baseUrl, { fullName: 'Old Name' });
+    const page = await signedIn(who);
+    await openSettings(page);
+    await expectNoSeriousViolations(page, 'Settings');
+
+    await button(page, 'Change name').click();
+    const sheet = page.getByRole('dialog', { name: 'Profile' });
+    const field = sheet.getByLabel('Full name', { exact: true });
+    await expect(field.inputValue()).resolves.toBe('Old Name');
+    await expectNoSeriousViolations(page, 'the name sheet');
+    await field.fill('Brand New Name');
+    await sheet.getByRole('button', { name: 'Done', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await goBack(page);
+    await visible(page.getByText('Brand New Name', { exact: true }))
+      .first()
+      .waitFor();
+  });
+
+  test('a new profile picture shows on the Account tab', async () => {
+    const who = await registerAndLogin(flow.baseUrl);
+    const page = await signedIn(who);
+    await openSettings(page);
+
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Change profile photo').click();
+    await (await chooser).setFiles(await pictureFile('portrait.png', '#7c3aed'));
+    const sheet = page.getByRole('dialog', { name: 'Change photo' });
+    await sheet.getByRole('img', { name: 'The new profile picture' }).waitFor();
+    await expectNoSeriousViolations(page, 'the photo sheet');
+    await sheet.getByRole('button', { name: 'Done', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    const profile = await apiRequest<{ data: { profilePicUrl: string } }>(flow.baseUrl, 'GET', `/users/${who.userId}`, {
+      token: who.token,
+    });
+    expect(profile.body.data.profilePicUrl).toContain('/media/');
+    await goBack(page);
+    await visible(page.locator(`img[src="${profile.body.data.profilePicUrl}"]`))
+      .first()
+      .waitFor();
+  });
+
+  test('logout asks first, returns to Login, and a reload stays signed out', async () => {
+    const who = await registerAndLogin(flow.baseUrl);
+    const page = await signedIn(who);
+    await openSettings(page);
+
+    await button(page, 'Logout').click();
+    const confirm = alertWith(page, 'Are you sure you want to logout ? ');
+    // The alert's dialog is named by its title once drawn.
+    await page.getByRole('dialog', { name: 'Are you sure you want to logout ?' }).waitFor();
+    await expectNoSeriousViolations(page, 'the logout confirmation');
+    await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await button(page, 'Logout').click();
+    await confirm.getByRole('button', { name: 'OK', exact: true }).click();
+
+    await button(page, 'LOGIN').waitFor();
+    await page.reload();
+    await button(page, 'LOGIN').waitFor();
+    await expect(page.getByRole('tab', { name: 'Account', exact: true }).count()).resolves.toBe(0);
   });
 });
