@@ -9,6 +9,8 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import { Ionicons } from '../../components/icons';
 import { TileGrid } from '../../components/lists';
 import type { TabStackScreenProps } from '../../navigators/routes';
+import { TAB_TITLES } from '../../navigators/titles';
+import { appWidth } from '../../layout';
 import type { MediaAsset } from '../../platform';
 import { colours } from '../../theme';
 import { UPLOAD_TEXT } from './strings';
@@ -114,7 +116,10 @@ export default function CameraScreen() {
   return (
     <Tabs.Navigator
       initialRouteName="ImageUploadScreen"
+      initialLayout={{ width: appWidth() }}
       screenOptions={{
+        // The pages carry the screen's title, so that the browser tab names the screen, not a page.
+        title: TAB_TITLES.CameraScreen,
         lazy: true,
         tabBarActiveTintColor: colours.blue,
         tabBarInactiveTintColor: colours.grey,
@@ -123,8 +128,16 @@ export default function CameraScreen() {
         tabBarIndicatorStyle: { backgroundColor: colours.blue },
       }}
     >
-      <Tabs.Screen name="ImageUploadScreen" component={ImageUploadScreen} options={{ title: UPLOAD_TEXT.imageTab }} />
-      <Tabs.Screen name="VideoUploadScreen" component={VideoUploadScreen} options={{ title: UPLOAD_TEXT.videoTab }} />
+      <Tabs.Screen
+        name="ImageUploadScreen"
+        component={ImageUploadScreen}
+        options={{ tabBarLabel: UPLOAD_TEXT.imageTab, tabBarAccessibilityLabel: UPLOAD_TEXT.imageTab }}
+      />
+      <Tabs.Screen
+        name="VideoUploadScreen"
+        component={VideoUploadScreen}
+        options={{ tabBarLabel: UPLOAD_TEXT.videoTab, tabBarAccessibilityLabel: UPLOAD_TEXT.videoTab }}
+      />
     </Tabs.Navigator>
   );
 }

@@ -5,7 +5,6 @@ import { RequestError } from '../../../store/http';
 export const CAPTION_LIMIT = 2200;
 
 export const UPLOAD_TEXT = {
-  pickerTitle: 'Upload',
   imageTab: 'Image',
   videoTab: 'Video',
   newPost: 'New post',
