@@ -15,6 +15,7 @@ import { postRoutes } from './routes/posts';
 import { commentRoutes } from './routes/comments';
 import { conversationRoutes } from './routes/conversations';
 import { attachRealtime } from './realtime';
+import { openWebFile, precompressWebBuild } from './webFiles';
 
 export interface AppOptions {
   /** Folder of the SQLite file and the media files; created when missing. */
@@ -112,6 +113,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const webDir = path.resolve(opts.webDir ?? 'dist');
   const hasWeb = () => fs.existsSync(path.join(webDir, 'index.html'));
+  precompressWebBuild(webDir);
 
   /** Sends a file found under `root`, or the not-found answer. */
   async function sendFrom(
@@ -161,8 +163,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const file = resolveUnder(webDir, pathOnly);
     const looksLikeFile = /\.[A-Za-z0-9]+$/.test(pathOnly);
     const served =
-      (file && (await openForServing(file, request.headers.range, headOnly))) ||
-      (looksLikeFile ? null : await openForServing(path.join(webDir, 'index.html'), undefined, headOnly));
+      (file && (await openWebFile(file, request.headers, headOnly))) ||
+      (looksLikeFile
+        ? null
+        : await openWebFile(path.join(webDir, 'index.html'), { ...request.headers, range: undefined }, headOnly));
     if (!served) return reply.code(404).send({ message: 'Not found' });
     const isHtml = served.headers['Content-Type'].startsWith('text/html');
     const isHashed = pathOnly.startsWith('/_expo/static/');
