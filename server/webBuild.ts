@@ -1,10 +1,31 @@
 // The web build of the app: exported with Expo when it is missing or older
-// than the app's sources.
+// than anything the export reads (the sources, the bundler's and the
+// compiler's settings, the installed packages, the environment files whose
+// EXPO_PUBLIC_ values are built in), then compressed for serving.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { precompressWebBuild } from './webFiles';
 
-const SOURCES = ['App.tsx', 'index.ts', 'app.json', 'babel.config.js', 'package.json', 'src', 'store', 'assets'];
+const SOURCES = [
+  'App.tsx',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+  // npm rewrites it whenever it installs, removes or updates a package.
+  'node_modules/.package-lock.json',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+  'src',
+  'store',
+  'assets',
+];
 
 function newestMtime(target: string): number {
   if (!fs.existsSync(target)) return 0;
@@ -32,4 +53,5 @@ export function buildWeb(root: string, webDir: string): void {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  precompressWebBuild(webDir);
 }
