@@ -3,7 +3,12 @@
 // Authorization value (mirroring the store's token) to API_URL only, and only
 // when a request sets none of its own. Failures are turned into RequestError,
 // which keeps method, path, status and message and nothing of the request.
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+//
+// The HTTP library (axios) is loaded with the first request, or earlier with
+// `loadHttpLibrary()`, which the app calls once its first screen shows: the
+// first screen does not wait for it, and the web build keeps it in a bundle of
+// its own.
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from './config';
 import { pathOf } from './log';
 
@@ -26,11 +31,6 @@ let onUnauthorized: ((token: string) => void) | null = null;
  */
 export function setUnauthorizedHandler(handler: ((token: string) => void) | null): void {
   onUnauthorized = handler;
-}
-
-function reportUnauthorized(error: AxiosError): void {
-  const bearer = /^Bearer +(\S+)$/.exec(String(error.config?.headers?.get('Authorization') ?? ''));
-  if (error.response?.status === 401 && bearer) onUnauthorized?.(bearer[1]);
 }
 
 export class RequestError extends Error {
@@ -69,14 +69,29 @@ function applyDefaultAuthorization(config: InternalAxiosRequestConfig): Internal
   return config;
 }
 
+interface AxiosFailure {
+  isAxiosError: true;
+  message: string;
+  config?: InternalAxiosRequestConfig;
+  response?: { status?: number; data?: unknown };
+}
+
+const isAxiosFailure = (error: unknown): error is AxiosFailure =>
+  typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+
+function reportUnauthorized(error: AxiosFailure): void {
+  const bearer = /^Bearer +(\S+)$/.exec(String(error.config?.headers?.get('Authorization') ?? ''));
+  if (error.response?.status === 401 && bearer) onUnauthorized?.(bearer[1]);
+}
+
 function toRequestError(error: unknown): Promise<never> {
-  if (error instanceof AxiosError) {
+  if (isAxiosFailure(error)) {
     const config = error.config;
     reportUnauthorized(error);
     return Promise.reject(
       new RequestError(error.message, {
         method: config?.method?.toUpperCase(),
-        path: config ? pathOf(fullAddress(config as InternalAxiosRequestConfig)) : undefined,
+        path: config ? pathOf(fullAddress(config)) : undefined,
         status: error.response?.status,
         body: error.response?.data,
       }),
@@ -85,14 +100,63 @@ function toRequestError(error: unknown): Promise<never> {
   return Promise.reject(error instanceof Error ? new RequestError(error.message, {}) : new RequestError(String(error), {}));
 }
 
-function withConventions(instance: AxiosInstance): AxiosInstance {
-  instance.interceptors.request.use(applyDefaultAuthorization);
-  instance.interceptors.response.use((response) => response, toRequestError);
-  return instance;
+type AxiosModule = typeof import('axios');
+let library: Promise<AxiosModule> | null = null;
+
+/** Loads the HTTP library once; a failed load is tried again by the next call. */
+export function loadHttpLibrary(): Promise<AxiosModule> {
+  library ??= import('axios').catch((error: unknown) => {
+    library = null;
+    throw error;
+  });
+  return library;
 }
 
-export const http: AxiosInstance = withConventions(axios.create());
+type RequestHook = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
 
-export const api: AxiosInstance = withConventions(
-  axios.create({ baseURL: API_URL, headers: { 'Content-Type': 'application/json' } }),
-);
+/** What the app asks of an HTTP client: requests, and hooks that see each request before it is sent. */
+export interface HttpClient {
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  /** Like axios' own: the hook added last runs first; the default authorisation runs after all of them. */
+  interceptors: { request: { use(hook: RequestHook): number; eject(id: number): void } };
+}
+
+/** A client with the conventions above, whose axios instance is made when the library has loaded. */
+function createClient(defaults?: CreateAxiosDefaults): HttpClient {
+  const hooks = new Map<number, RequestHook>();
+  let nextHook = 0;
+  let instance: AxiosInstance | null = null;
+  const ready = async (): Promise<AxiosInstance> => {
+    if (instance) return instance;
+    const { default: axios } = await loadHttpLibrary();
+    if (!instance) {
+      const created = axios.create(defaults);
+      created.interceptors.request.use(applyDefaultAuthorization);
+      created.interceptors.request.use((config) => [...hooks.values()].reverse().reduce((sent, hook) => hook(sent), config));
+      created.interceptors.response.use((response) => response, toRequestError);
+      instance = created;
+    }
+    return instance;
+  };
+  return {
+    request: <T>(config: AxiosRequestConfig) => ready().then((client) => client.request<T>(config), toRequestError),
+    get: <T>(url: string, config?: AxiosRequestConfig) => ready().then((client) => client.get<T>(url, config), toRequestError),
+    interceptors: {
+      request: {
+        use(hook) {
+          nextHook += 1;
+          hooks.set(nextHook, hook);
+          return nextHook;
+        },
+        eject(id) {
+          hooks.delete(id);
+        },
+      },
+    },
+  };
+}
+
+export const http: HttpClient = createClient();
+
+export const api: HttpClient = createClient({ baseURL: API_URL, headers: { 'Content-Type': 'application/json' } });
