@@ -4,12 +4,13 @@ import appConfig from './app.json';
 import App from './App';
 import { splash } from './src/platform';
 import './store/settings';
-import { getSocket } from './store/socket';
+import { log } from './store/log';
+import { openSocket } from './store/socket';
 import { storeDevicePushToken } from './src/startup';
 
 splash.preventAutoHide();
 // The realtime channel opens at start, signed in or not.
-getSocket();
+openSocket().catch((error: unknown) => log.error('realtime channel', error));
 void storeDevicePushToken();
 
 // Registered under the application's own name, and under the name Expo's

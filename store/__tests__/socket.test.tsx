@@ -95,3 +95,25 @@ test('the connection speaks for whoever is signed in, following logout and anoth
   expect(await join()).toEqual({ ok: false, message: 'Not allowed to join this room' });
   expect(io).toHaveBeenCalledTimes(1);
 });
+
+test('on the web the client library loads apart: no connection before it has loaded, one after, a failed load tried again', async () => {
+  jest.resetModules();
+  let offline = true;
+  const opened = { disconnect: () => opened, connect: () => opened };
+  const webIo = jest.fn(() => opened);
+  jest.doMock('socket.io-client', () => {
+    if (offline) throw new Error('the bundle could not be loaded');
+    return { io: webIo };
+  });
+  const web = require('../socket.web') as typeof import('../socket.web');
+  expect(() => web.getSocket()).toThrow('not loaded');
+  await expect(web.openSocket()).rejects.toThrow('the bundle could not be loaded');
+
+  offline = false;
+  const channel = await web.openSocket();
+  expect(channel).toBe(opened);
+  expect(web.getSocket()).toBe(channel);
+  await web.loadSocketClient();
+  expect(webIo).toHaveBeenCalledTimes(1);
+  jest.dontMock('socket.io-client');
+});
