@@ -3,15 +3,35 @@ import { registerRootComponent } from 'expo';
 import appConfig from './app.json';
 import App from './App';
 import { splash } from './src/platform';
-import './store/settings';
+import { persistor, store } from './store/settings';
+import { loadHttpLibrary } from './store/http';
 import { log } from './store/log';
 import { openSocket } from './store/socket';
+import { appArea } from './src/navigators/areas';
+import { firstScreenShown } from './src/navigators/firstScreen';
 import { storeDevicePushToken } from './src/startup';
 
 splash.preventAutoHide();
-// The realtime channel opens at start, signed in or not.
-openSocket().catch((error: unknown) => log.error('realtime channel', error));
 void storeDevicePushToken();
+
+/** Resolves once the frame being prepared now has been painted. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const quietly = () => undefined;
+
+// Start-up. As soon as the saved state is back, a restored session loads the
+// signed-in area. Once the first screen shows (Login or Home), the realtime
+// channel opens (at start, signed in or not), and what the next screens need
+// loads in the background: the HTTP library, and the signed-in area.
+void persistor.restored.then(async () => {
+  const { token } = store.getState();
+  if (token) appArea.load().catch(quietly);
+  await firstScreenShown;
+  await afterPaint();
+  openSocket().catch((error: unknown) => log.error('realtime channel', error));
+  // A part that fails to load here is loaded again when it is needed.
+  loadHttpLibrary().catch(quietly);
+  appArea.load().catch(quietly);
+});
 
 // Registered under the application's own name, and under the name Expo's
 // native host and the web entry start.

@@ -1,39 +1,45 @@
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { TabNavigatorScreens } from './TabNavigatorScreens';
+import { laterScreens, type LaterScreens } from './later';
+import { deferredScreen } from './deferred';
 import type { AppRouteName, AppScreenProps, AppStackParamList, ScreenOptionsOf } from './routes';
 import { APP_TITLE, tabAreaTitle } from './titles';
 import { useProfileLoaded } from './useProfileLoaded';
-import AccountSettings from '../screens/Profile/Settings';
-import BlockedUsers from '../screens/Profile/BlockedUsers';
-import FollowersScreen from '../screens/Profile/FollowersScreen';
-import FollowingScreen from '../screens/Profile/FollowingScreen';
-import RelationShipScreen from '../screens/Profile/RelationShipScreen';
-import LikedPostsScreen from '../screens/Posts/LikedPostsScreen';
-import LikedUsers from '../screens/Posts/LikedUsers';
-import Replies from '../screens/Posts/Replies';
-import SharePosts from '../screens/Posts/SharePosts';
-import SinglePost from '../screens/Posts/SinglePost';
-import OtherProfileScreen from '../screens/OtherProfileScreen/OtherProfileScreen';
-import PostUploadScreen from '../screens/Upload/PostUploadScreen';
-import TagPeopleScreen from '../screens/Upload/TagPeopleScreen';
-import {
-  AddNewGroupName,
-  ChatScreen,
-  MessageSearchScreen,
-  NewGroup,
-  NewMessageScreen,
-  UserDetails,
-} from '../screens/MessageScreen';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 /** A screen of the app stack, with its header options as its static `screenOptions`. */
 type AppScreen<R extends AppRouteName> = ComponentType<AppScreenProps<R>> & { screenOptions?: ScreenOptionsOf<R> };
 
-function route<R extends AppRouteName>(name: R, screen: AppScreen<R>) {
-  return <Stack.Screen key={name} name={name} component={screen} options={screen.screenOptions} />;
+/** A route whose screen comes with the later screens; until they are there, it has the stack's own options. */
+function laterRoute<R extends AppRouteName>(name: R, pick: (screens: LaterScreens) => AppScreen<R>) {
+  const { component, options } = deferredScreen(laterScreens, pick, {});
+  return { name, component: component as ComponentType<object>, options: options as ScreenOptionsOf<AppRouteName> };
 }
+
+/** The app stack's routes after the tab area, in order. */
+const LATER_ROUTES = [
+  laterRoute('Settings', (s) => s.AccountSettings),
+  laterRoute('UserDetails', (s) => s.UserDetails),
+  laterRoute('SharePosts', (s) => s.SharePosts),
+  laterRoute('NewMessageScreen', (s) => s.NewMessageScreen),
+  laterRoute('ChatScreen', (s) => s.ChatScreen),
+  laterRoute('PostUploadScreen', (s) => s.PostUploadScreen),
+  laterRoute('TagPeopleScreen', (s) => s.TagPeopleScreen),
+  laterRoute('LikedUsers', (s) => s.LikedUsers),
+  laterRoute('OtherProfileScreen', (s) => s.OtherProfileScreen),
+  laterRoute('RelationShipScreen', (s) => s.RelationShipScreen),
+  laterRoute('SinglePost', (s) => s.SinglePost),
+  laterRoute('Replies', (s) => s.Replies),
+  laterRoute('BlockedUsers', (s) => s.BlockedUsers),
+  laterRoute('NewGroup', (s) => s.NewGroup),
+  laterRoute('MessageSearchScreen', (s) => s.MessageSearchScreen),
+  laterRoute('AddNewGroupName', (s) => s.AddNewGroupName),
+  laterRoute('LikedPostsScreen', (s) => s.LikedPostsScreen),
+  laterRoute('FollowersScreen', (s) => s.FollowersScreen),
+  laterRoute('FollowingScreen', (s) => s.FollowingScreen),
+];
 
 /**
  * The signed-in area: the tab area first, every other screen pushed over it.
@@ -51,25 +57,9 @@ export function AppStack() {
         component={TabNavigatorScreens}
         options={({ route }) => ({ headerShown: false, title: tabAreaTitle(route) })}
       />
-      {route('Settings', AccountSettings)}
-      {route('UserDetails', UserDetails)}
-      {route('SharePosts', SharePosts)}
-      {route('NewMessageScreen', NewMessageScreen)}
-      {route('ChatScreen', ChatScreen)}
-      {route('PostUploadScreen', PostUploadScreen)}
-      {route('TagPeopleScreen', TagPeopleScreen)}
-      {route('LikedUsers', LikedUsers)}
-      {route('OtherProfileScreen', OtherProfileScreen)}
-      {route('RelationShipScreen', RelationShipScreen)}
-      {route('SinglePost', SinglePost)}
-      {route('Replies', Replies)}
-      {route('BlockedUsers', BlockedUsers)}
-      {route('NewGroup', NewGroup)}
-      {route('MessageSearchScreen', MessageSearchScreen)}
-      {route('AddNewGroupName', AddNewGroupName)}
-      {route('LikedPostsScreen', LikedPostsScreen)}
-      {route('FollowersScreen', FollowersScreen)}
-      {route('FollowingScreen', FollowingScreen)}
+      {LATER_ROUTES.map(({ name, component, options }) => (
+        <Stack.Screen key={name} name={name} component={component} options={options} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -10,11 +10,10 @@ import { headerOptions } from './headerOptions';
 import { glyphSize, iconSide } from './iconSizes';
 import type { TabParamList, TabRouteName, TabStackParamLists, TabStackScreenProps } from './routes';
 import { TAB_TITLES } from './titles';
-import AccountScreen from '../screens/Account/AccountScreen';
-import CameraScreen from '../screens/Upload/CameraScreen';
+import { laterScreens, type LaterScreens } from './later';
+import { Deferred } from './deferred';
+import { firstScreenLayout } from './firstScreen';
 import HomeScreen from '../screens/Home/HomeScreen';
-import { MessageTabs } from '../screens/MessageScreen';
-import SearchScreen from '../screens/Search/SearchScreen';
 
 const icHome = require('./ic_home.png');
 const icProfile = require('./ic_profile.png');
@@ -62,14 +61,35 @@ function singleScreenStack<Tab extends TabRouteName>(
   return TabStack;
 }
 
+/** The stack of a tab whose screen comes with the later screens: made once they have loaded. */
+function laterScreenStack<Tab extends TabRouteName>(
+  tab: Tab,
+  pick: (screens: LaterScreens) => TabScreen<Tab>,
+  fixedOptions?: NativeStackNavigationOptions,
+) {
+  let Made: ComponentType | null = null;
+  function LaterTabStack() {
+    return (
+      <Deferred of={laterScreens}>
+        {(screens) => {
+          Made ??= singleScreenStack(tab, pick(screens), fixedOptions);
+          return <Made />;
+        }}
+      </Deferred>
+    );
+  }
+  LaterTabStack.displayName = `${TAB_SCREENS[tab]}LaterStack`;
+  return LaterTabStack;
+}
+
 const HomeStack = singleScreenStack('HomeTabs', HomeScreen);
-const SearchStack = singleScreenStack('Search', SearchScreen);
-const CameraStack = singleScreenStack('CameraScreen', CameraScreen, {
+const SearchStack = laterScreenStack('Search', (s) => s.SearchScreen);
+const CameraStack = laterScreenStack('CameraScreen', (s) => s.CameraScreen, {
   ...headerOptions('Upload', 'plain'),
   headerShadowVisible: false,
 });
-const MessageStack = singleScreenStack('MessageScreen', MessageTabs);
-const AccountStack = singleScreenStack('Account', AccountScreen);
+const MessageStack = laterScreenStack('MessageScreen', (s) => s.MessageTabs);
+const AccountStack = laterScreenStack('Account', (s) => s.AccountScreen);
 
 function DimmingTabButton(props: BottomTabBarButtonProps) {
   const { style, children, onPress, onLongPress, accessibilityState, testID } = props;
@@ -104,6 +124,7 @@ export function TabNavigatorScreens() {
       <Tabs.Screen
         name="HomeTabs"
         component={HomeStack}
+        layout={firstScreenLayout}
         options={{
           tabBarAccessibilityLabel: TAB_TITLES.HomeTabs,
           tabBarIcon: () => <Image source={icHome} style={{ width: iconSide, height: iconSide }} />,
