@@ -9,6 +9,7 @@ import { log } from './store/log';
 import { openSocket } from './store/socket';
 import { appArea } from './src/navigators/areas';
 import { firstScreenShown } from './src/navigators/firstScreen';
+import { requestFirstPage } from './src/screens/Home/firstPage';
 import { storeDevicePushToken } from './src/startup';
 
 splash.preventAutoHide();
@@ -18,14 +19,17 @@ void storeDevicePushToken();
 const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const quietly = () => undefined;
 
-// Start-up. As soon as the saved state is back, a restored session loads the
-// signed-in area. Once the first screen shows (Login or Home), the realtime
-// channel opens (at start, signed in or not), and what the next screens need
-// loads in the background: the HTTP library, and the signed-in area.
+// Start-up. As soon as the saved state is back, a restored session asks for
+// the feed's first page while the signed-in area loads. Once the first screen
+// shows (Login, or Home with that page), the realtime channel opens (at
+// start, signed in or not), and what the next screens need loads in the
+// background: the HTTP library, and the signed-in area.
 void persistor.restored.then(async () => {
   const { token } = store.getState();
+  const firstPage = token ? requestFirstPage(token) : null;
   if (token) appArea.load().catch(quietly);
   await firstScreenShown;
+  await firstPage;
   await afterPaint();
   openSocket().catch((error: unknown) => log.error('realtime channel', error));
   // A part that fails to load here is loaded again when it is needed.

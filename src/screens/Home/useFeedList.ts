@@ -12,6 +12,7 @@ import type { PostRecord } from '../../../store/records';
 import type { StoreRecord } from '../../../store/state';
 import { footerKind, mergeFirstPage, pageAfterMerge, uniqueBy } from '../../components/lists';
 import { useMounted } from '../../hooks';
+import { takeFirstPage } from './firstPage';
 
 export const postKey = (post: PostRecord) => String(post.id);
 
@@ -50,7 +51,8 @@ export function useFeedList(following: boolean) {
    */
   const loadPostsCards = useCallback(async () => {
     try {
-      const answer = await fetchPage(0);
+      // At start the request may be under way already.
+      const answer = await ((!following && takeFirstPage(token)) || fetchPage(0));
       if (!mounted.current) return;
       const current = store.getState();
       const shown = firstLoaded.current ? uniqueBy(following ? current.FollowingPostLists : current.PostLists, postKey) : [];
@@ -65,7 +67,7 @@ export function useFeedList(following: boolean) {
     } catch (error) {
       log.error(following ? 'following feed' : 'feed', error);
     }
-  }, [dispatch, fetchPage, following, mounted, store]);
+  }, [dispatch, fetchPage, following, mounted, store, token]);
 
   /** One further page: each post is appended to the store list as it comes. */
   const scrollPosts = useCallback(
