@@ -100,6 +100,28 @@ function toRequestError(error: unknown): Promise<never> {
   return Promise.reject(error instanceof Error ? new RequestError(error.message, {}) : new RequestError(String(error), {}));
 }
 
+/**
+ * One JSON GET through the platform's own fetch, for the request the web app
+ * sends at start, as soon as the session is known: it must not wait for the
+ * HTTP library's bundle. The conventions are the clients' own: it names its
+ * Authorization header itself, and fails outside 200–299 (or when the server
+ * cannot be reached) with a RequestError carrying method, path and status.
+ */
+export async function fetchJson<T>(address: string, headers: Record<string, string>): Promise<T> {
+  const fields = { method: 'GET', path: pathOf(address) };
+  let response: Response;
+  try {
+    response = await fetch(address, { method: 'GET', headers });
+  } catch (error) {
+    throw new RequestError(error instanceof Error ? error.message : String(error), fields);
+  }
+  const body: unknown = await response.json().catch(() => undefined);
+  if (response.status < 200 || response.status > 299) {
+    throw new RequestError(`Request failed with status code ${response.status}`, { ...fields, status: response.status, body });
+  }
+  return body as T;
+}
+
 type AxiosModule = typeof import('axios');
 let library: Promise<AxiosModule> | null = null;
 

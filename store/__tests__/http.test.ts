@@ -1,7 +1,9 @@
 // The HTTP library is loaded with the first request: a load that fails fails
-// that request like an unreachable server, and the next request loads it again.
+// that request like an unreachable server, and the next request loads it
+// again. The request sent at start goes through fetch, with the same failures.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fetchJson, RequestError } from '../http';
 
 let server: http.Server;
 let address: string;
@@ -34,4 +36,32 @@ test('a failed load of the library fails that request only', async () => {
   offline = false;
   const answer = await httpModule.http.get(address);
   expect(answer.data).toEqual({ ok: true });
+});
+
+describe('a JSON GET through the platform fetch follows the clients’ conventions', () => {
+  const address = 'http://backend.example/posts?page=0';
+  afterEach(() => jest.restoreAllMocks());
+
+  test('an answer in 200–299 gives its body; the request names only the headers it is given', async () => {
+    const sent = jest
+      .spyOn(global, 'fetch')
+      .mockResolvedValue(new Response(JSON.stringify({ data: { posts: [] } }), { status: 200 }));
+    await expect(fetchJson(address, { Authorization: 'Bearer tok' })).resolves.toEqual({ data: { posts: [] } });
+    expect(sent).toHaveBeenCalledWith(address, { method: 'GET', headers: { Authorization: 'Bearer tok' } });
+  });
+
+  test.each([
+    [
+      'an answer outside 200–299',
+      () => Promise.resolve(new Response('{"message":"no"}', { status: 401 })),
+      401,
+      { message: 'no' },
+    ],
+    ['a server that cannot be reached', () => Promise.reject(new TypeError('Network request failed')), undefined, undefined],
+  ])('%s fails with a RequestError', async (_case, answer, status, body) => {
+    jest.spyOn(global, 'fetch').mockImplementation(answer);
+    const failure = fetchJson(address, {});
+    await expect(failure).rejects.toBeInstanceOf(RequestError);
+    await expect(failure).rejects.toMatchObject({ method: 'GET', path: '/posts', status, body });
+  });
 });

@@ -3,15 +3,28 @@
 // and taken by the "Home" list when it is created instead of sending a
 // second request. The answer belongs to the token it was asked with; the
 // list takes it once, and later reloads ask again.
+//
+// On the web the HTTP library is a bundle of its own that arrives with the
+// signed-in area's, and a request through it would only leave once that area
+// has been drawn: the web build asks with the platform's fetch instead.
+import { Platform } from 'react-native';
+import { API_URL } from '../../../store/config';
+import { endpoints, type Answer } from '../../../store/endpoints';
+import { fetchJson } from '../../../store/http';
 import { getFeed } from '../../../store/protocol';
 
-type FeedAnswer = ReturnType<typeof getFeed>;
+type FeedAnswer = Promise<Answer<'getFeed'>>;
 
 let early: { token: string; answer: FeedAnswer } | null = null;
 
+function askForPage0(token: string): FeedAnswer {
+  if (Platform.OS !== 'web') return getFeed(token, 0);
+  return fetchJson(`${API_URL}${endpoints.getFeed.path}?page=0`, { Authorization: `Bearer ${token}` });
+}
+
 /** Sends the request; answers when it has settled (its failure is the list's to log). */
 export function requestFirstPage(token: string): Promise<void> {
-  const answer = getFeed(token, 0);
+  const answer = askForPage0(token);
   early = { token, answer };
   return answer.then(
     () => undefined,
