@@ -8,29 +8,27 @@ import { loadHttpLibrary } from './store/http';
 import { log } from './store/log';
 import { openSocket } from './store/socket';
 import { appArea } from './src/navigators/areas';
-import { firstScreenShown } from './src/navigators/firstScreen';
+import { firstScreenShown, picturesArrived } from './src/navigators/firstScreen';
 import { requestFirstPage } from './src/screens/Home/firstPage';
 import { storeDevicePushToken } from './src/startup';
 
 splash.preventAutoHide();
 void storeDevicePushToken();
 
-/** Resolves once the frame being prepared now has been painted. */
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const quietly = () => undefined;
 
 // Start-up. As soon as the saved state is back, a restored session asks for
 // the feed's first page while the signed-in area loads. Once the first screen
-// shows (Login, or Home with that page), the realtime channel opens (at
-// start, signed in or not), and what the next screens need loads in the
-// background: the HTTP library, and the signed-in area.
+// shows (Login, or Home with that page and its pictures), the realtime
+// channel opens (at start, signed in or not), and what the next screens need
+// loads in the background: the HTTP library, and the signed-in area.
 void persistor.restored.then(async () => {
   const { token } = store.getState();
   const firstPage = token ? requestFirstPage(token) : null;
   if (token) appArea.load().catch(quietly);
   await firstScreenShown;
   await firstPage;
-  await afterPaint();
+  await picturesArrived();
   openSocket().catch((error: unknown) => log.error('realtime channel', error));
   // A part that fails to load here is loaded again when it is needed.
   loadHttpLibrary().catch(quietly);
