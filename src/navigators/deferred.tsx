@@ -41,24 +41,30 @@ export function Loading() {
   );
 }
 
-function Loaded<T>({ loading, children }: { loading: Promise<T>; children: (loaded: T) => ReactNode }) {
-  // Suspends until the part is there; throws to the boundary if it could not be loaded.
-  return <>{children(use(loading))}</>;
+/** A part that could not be loaded: the only error the boundary below takes for its own. */
+class LoadFailure extends Error {}
+
+function Loaded<T>({ of, loading, children }: { of: Part<T>; loading: Promise<T>; children: (loaded: T) => ReactNode }) {
+  // Until the part is there, suspends; a failed load is thrown to the boundary.
+  return <>{children(of.loaded() ?? use(loading))}</>;
 }
 
-class Failed extends Component<{ children: ReactNode; retry: () => void }, { failed: boolean }> {
-  state = { failed: false };
+class Failed extends Component<{ children: ReactNode; retry: () => void }, { error: unknown }> {
+  state: { error: unknown } = { error: null };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
 
   componentDidCatch(error: unknown) {
-    log.error('loading a part of the app', error);
+    if (error instanceof LoadFailure) log.error('loading a part of the app', error);
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    // Anything else that went wrong below is not a failed load: it goes on up.
+    if (!(error instanceof LoadFailure)) throw error;
     return (
       <View style={styles.screen}>
         <Text style={styles.message}>This part of the app could not be loaded.</Text>
@@ -70,16 +76,24 @@ class Failed extends Component<{ children: ReactNode; retry: () => void }, { fai
   }
 }
 
+function attemptOf<T>(of: Part<T>, number: number) {
+  const loading = of.load().catch((error: unknown) => {
+    throw new LoadFailure(error instanceof Error ? error.message : String(error));
+  });
+  return { number, loading };
+}
+
 /** Shows `children(part)` once the part has loaded, the spinner until then. */
 export function Deferred<T>({ of, children }: { of: Part<T>; children: (loaded: T) => ReactNode }) {
   // One load per attempt; another attempt mounts a fresh tree over a new load.
-  const [attempt, setAttempt] = useState(() => ({ number: 0, loading: of.load() }));
-  const loaded = of.loaded();
-  if (loaded) return <>{children(loaded)}</>;
+  // The tree keeps its shape once the part is there, so what it shows is never mounted twice.
+  const [attempt, setAttempt] = useState(() => attemptOf(of, 0));
   return (
-    <Failed key={attempt.number} retry={() => setAttempt(({ number }) => ({ number: number + 1, loading: of.load() }))}>
+    <Failed key={attempt.number} retry={() => setAttempt(({ number }) => attemptOf(of, number + 1))}>
       <Suspense fallback={<Loading />}>
-        <Loaded loading={attempt.loading}>{children}</Loaded>
+        <Loaded of={of} loading={attempt.loading}>
+          {children}
+        </Loaded>
       </Suspense>
     </Failed>
   );

@@ -1,12 +1,13 @@
 // Parts of the navigation tree that load later: the spinner while a part
 // loads, its screen and header once it is there, and another attempt after a
 // load that failed.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Component, useState, type ReactNode } from 'react';
+import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { captureLog } from '../../testing/log';
-import { deferredScreen, part, type Part } from '../deferred';
+import { Deferred, deferredScreen, part, type Part } from '../deferred';
 
 interface Later {
   Screen: ReturnType<typeof lateScreen>;
@@ -78,4 +79,59 @@ test('a part that could not be loaded is logged and offers another attempt, whic
   await act(async () => attempts[1].resolve({ Screen: lateScreen('loaded at last') }));
   expect(await screen.findByText('loaded at last')).toBeOnTheScreen();
   reported.mockRestore();
+});
+
+describe('once the part is there', () => {
+  function Counter() {
+    const [count, setCount] = useState(0);
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="count" onPress={() => setCount(count + 1)}>
+        <Text>{`counted ${count}`}</Text>
+      </Pressable>
+    );
+  }
+
+  test('drawing it again keeps what it shows: nothing is mounted twice', async () => {
+    let arrive: (loaded: { Counter: typeof Counter }) => void = () => undefined;
+    const later = part(() => new Promise<{ Counter: typeof Counter }>((resolve) => (arrive = resolve)));
+    const tree = (label: string) => (
+      <>
+        <Text>{label}</Text>
+        <Deferred of={later}>{({ Counter: Shown }) => <Shown />}</Deferred>
+      </>
+    );
+    const view = await renderAsync(tree('first'));
+    expect(screen.getByTestId('loading-part')).toBeOnTheScreen();
+    await act(async () => arrive({ Counter }));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'count' })));
+    expect(screen.getByText('counted 1')).toBeOnTheScreen();
+    await view.rerenderAsync(tree('again'));
+    expect(screen.getByText('again')).toBeOnTheScreen();
+    expect(screen.getByText('counted 1')).toBeOnTheScreen();
+  });
+
+  test('a screen that fails to draw is not taken for a part that failed to load', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    class Outer extends Component<{ children: ReactNode }, { caught: string | null }> {
+      state = { caught: null as string | null };
+      static getDerivedStateFromError(error: Error) {
+        return { caught: error.message };
+      }
+      render() {
+        return this.state.caught ? <Text>{`outer caught ${this.state.caught}`}</Text> : this.props.children;
+      }
+    }
+    const Broken = (): ReactNode => {
+      throw new Error('a bug');
+    };
+    const loaded = part(async () => ({ Broken }));
+    await renderAsync(
+      <Outer>
+        <Deferred of={loaded}>{({ Broken: Shown }) => <Shown />}</Deferred>
+      </Outer>,
+    );
+    expect(await screen.findByText('outer caught a bug')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    jest.restoreAllMocks();
+  });
 });
