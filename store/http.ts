@@ -79,15 +79,16 @@ interface AxiosFailure {
 const isAxiosFailure = (error: unknown): error is AxiosFailure =>
   typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 
-function reportUnauthorized(error: AxiosFailure): void {
-  const bearer = /^Bearer +(\S+)$/.exec(String(error.config?.headers?.get('Authorization') ?? ''));
-  if (error.response?.status === 401 && bearer) onUnauthorized?.(bearer[1]);
+/** A 401 answer to a request that named a bearer token goes to the handler. */
+function reportUnauthorized(status: number | undefined, authorization: unknown): void {
+  const bearer = /^Bearer +(\S+)$/.exec(String(authorization ?? ''));
+  if (status === 401 && bearer) onUnauthorized?.(bearer[1]);
 }
 
 function toRequestError(error: unknown): Promise<never> {
   if (isAxiosFailure(error)) {
     const config = error.config;
-    reportUnauthorized(error);
+    reportUnauthorized(error.response?.status, config?.headers?.get('Authorization'));
     return Promise.reject(
       new RequestError(error.message, {
         method: config?.method?.toUpperCase(),
@@ -104,8 +105,9 @@ function toRequestError(error: unknown): Promise<never> {
  * One JSON GET through the platform's own fetch, for the request the web app
  * sends at start, as soon as the session is known: it must not wait for the
  * HTTP library's bundle. The conventions are the clients' own: it names its
- * Authorization header itself, and fails outside 200–299 (or when the server
- * cannot be reached) with a RequestError carrying method, path and status.
+ * Authorization header itself, fails outside 200–299 (or when the server
+ * cannot be reached) with a RequestError carrying method, path and status,
+ * and hands a 401 to the same handler.
  */
 export async function fetchJson<T>(address: string, headers: Record<string, string>): Promise<T> {
   const fields = { method: 'GET', path: pathOf(address) };
@@ -117,6 +119,7 @@ export async function fetchJson<T>(address: string, headers: Record<string, stri
   }
   const body: unknown = await response.json().catch(() => undefined);
   if (response.status < 200 || response.status > 299) {
+    reportUnauthorized(response.status, headers.Authorization);
     throw new RequestError(`Request failed with status code ${response.status}`, { ...fields, status: response.status, body });
   }
   return body as T;

@@ -3,7 +3,7 @@
 // again. The request sent at start goes through fetch, with the same failures.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fetchJson, RequestError } from '../http';
+import { fetchJson, RequestError, setUnauthorizedHandler } from '../http';
 
 let server: http.Server;
 let address: string;
@@ -63,5 +63,14 @@ describe('a JSON GET through the platform fetch follows the clients’ conventio
     const failure = fetchJson(address, {});
     await expect(failure).rejects.toBeInstanceOf(RequestError);
     await expect(failure).rejects.toMatchObject({ method: 'GET', path: '/posts', status, body });
+  });
+
+  test('a 401 hands the bearer token to the handler that ends a refused session', async () => {
+    const refused = jest.fn();
+    setUnauthorizedHandler(refused);
+    jest.spyOn(global, 'fetch').mockImplementation(() => Promise.resolve(new Response('{}', { status: 401 })));
+    await expect(fetchJson(address, { Authorization: 'Bearer old-token' })).rejects.toMatchObject({ status: 401 });
+    expect(refused).toHaveBeenCalledWith('old-token');
+    setUnauthorizedHandler(null);
   });
 });
