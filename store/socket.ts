@@ -23,6 +23,10 @@ export function loadSocketClient(): Promise<void> {
   return Promise.resolve();
 }
 
+export function socketClientLoaded(): boolean {
+  return true;
+}
+
 /** Opens the shared connection. */
 export function openSocket(): Promise<ChatSocket> {
   return Promise.resolve(getSocket());

@@ -26,6 +26,10 @@ export function loadSocketClient(): Promise<void> {
   return loading;
 }
 
+export function socketClientLoaded(): boolean {
+  return client !== null;
+}
+
 /** The shared connection, opened the first time it is asked for, once the client library has loaded. */
 export function getSocket(): ChatSocket {
   if (!client) throw new Error('The realtime client is not loaded yet: loadSocketClient() loads it');

@@ -14,7 +14,8 @@ export interface Part<T> {
   loaded(): T | null;
 }
 
-export function part<T>(load: () => Promise<T>): Part<T> {
+/** A part loaded by `load`; `ready` tells when it is there already without loading (as it may be on devices). */
+export function part<T>(load: () => Promise<T>, ready: () => T | null = () => null): Part<T> {
   let pending: Promise<T> | null = null;
   let value: T | null = null;
   return {
@@ -28,7 +29,7 @@ export function part<T>(load: () => Promise<T>): Part<T> {
       );
       return pending;
     },
-    loaded: () => value,
+    loaded: () => value ?? ready(),
   };
 }
 
