@@ -36,7 +36,7 @@ function start(prepare: (fakes: Fakes) => void = () => undefined) {
   };
   const tabArea = () => opened(() => view.findByLabelText('Account', {}, { timeout: 5000 }));
   const loginScreen = () => opened(() => view.findByText('LOGIN'));
-  return { fakes, settings, actions, navigationRef, view, tabArea, loginScreen, log, lib };
+  return { fakes, settings, actions, navigationRef, view, opened, tabArea, loginScreen, log, lib };
 }
 
 // Each test loads the whole app anew.
@@ -73,12 +73,12 @@ test('first start with nothing saved: the splash goes and Login shows', async ()
 
 test('a restart after sign-in opens the tab area at once, with the token from secure storage', async () => {
   const account = await registerAndLogin(backendUrl());
-  const { view, tabArea, settings } = start(savedSession(account));
+  const { view, opened, tabArea, settings } = start(savedSession(account));
   expect(await tabArea()).toBeTruthy();
   expect(view.queryByText('LOGIN')).toBeNull();
   expect(settings.store.getState().token).toBe(account.token);
-  // The saved token is good: the home feed loads with it.
-  expect(await view.findByTestId('FeedList-home')).toBeTruthy();
+  // The saved token is good: the home feed loads with it (and draws its cards inside the test).
+  expect(await opened(() => view.findByTestId('FeedList-home'))).toBeTruthy();
 });
 
 test("the signed-in area holds the app stack's routes and the five tabs, in their order", async () => {
