@@ -132,9 +132,9 @@ describe('new posts', () => {
     const tagged = post.taggedUsers.map((user) => user.userName);
     expect([...tagged].sort()).toEqual([ann.userName, bob.userName].sort());
 
-    // The feed shows it once refreshed (a press on "Home" while it is shown), with both people in its name line.
-    await tab(page, 'Home').click();
+    // The feed shows it on top without a refresh, with both people in its name line.
     const card = itemWith(page, 'Evening at the harbour');
+    await visible(page.getByRole('article')).first().getByText('Evening at the harbour', { exact: true }).waitFor();
     await card.getByText(`${author.userName} with ${tagged[0]} and 1 others`, { exact: true }).waitFor();
     await card.getByRole('button', { name: '1 others', exact: true }).click();
     await card.getByRole('button', { name: tagged[1], exact: true }).waitFor();
@@ -162,7 +162,6 @@ describe('new posts', () => {
 
     const [post] = await ownPosts(author);
     expect(post).toMatchObject({ caption: 'A short clip', type: 'video' });
-    await tab(page, 'Home').click();
     await itemWith(page, 'A short clip').locator('video').waitFor();
   });
 

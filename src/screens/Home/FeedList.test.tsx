@@ -7,11 +7,14 @@ import { startTestServer, type TestServer } from '../../../server/testing';
 import type { PostRecord } from '../../../store/records';
 import { footerKind } from '../../components/lists';
 import { captureLog } from '../../testing/log';
-import { duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
+import { duringAct, fakeNavigation, renderSettled, renderWithStore } from '../../testing/render';
 import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, api, seedInto, newPost, type TestAccount } from '../../testing/backend';
+import PostUploadScreen from '../Upload/PostUploadScreen';
 import { feedCardInputs } from './cardInputs';
 import FeedList, { NO_POSTS } from './FeedList';
+
+jest.mock('../../../store/formFile', () => require('../../testing/uploadFiles'));
 
 // Each card as tall as the screen: a page of posts does not reach the end of the list by itself.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -267,6 +270,36 @@ describe('against a backend of its own', () => {
     });
     await screen.findByTestId('FeedList-home');
     expect(shownIds()).toEqual(newestFirst(posts));
+  });
+
+  test('a post published on the new-post screen shows on top at once, the posts shown before kept below it', async () => {
+    // Somebody to offer on "Tag People", so that the screen's list has arrived once it shows.
+    const [author] = await Promise.all([newAccount(), newAccount()]);
+    const posts = await seedMany(author, 12);
+    const navigation = fakeNavigation();
+    const route = {
+      key: 'PostUploadScreen-1',
+      name: 'PostUploadScreen',
+      params: { image: 'file:///fake/new.jpg', type: 'image/jpeg', source: { uri: 'file:///fake/new.jpg' } },
+    };
+    // Inside an async act: the fake resizer answers at once.
+    const { store } = await renderSettled(
+      <>
+        <FeedList following={false} navigation={navigation as never} />
+        <PostUploadScreen navigation={navigation as never} route={route as never} />
+      </>,
+      { token: author.token, userId: author.userId },
+    );
+    await screen.findByTestId('FeedList-home');
+    await waitFor(() => expect(store.getState().tagSelectedPeoples.length).toBeGreaterThan(0));
+    signalEnd();
+    await waitFor(() => expect(shownIds()).toHaveLength(12));
+
+    fireEvent.changeText(screen.getByLabelText('Write a caption...'), 'just published');
+    fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+    await waitFor(() => expect(within(screen.getByTestId(`PostCard-${shownIds()[0]}`)).getByText('just published')).toBeTruthy());
+    expect(shownIds().slice(1)).toEqual(newestFirst(posts));
+    expect(feedRequests()).toEqual(['GET /posts?page=0', 'GET /posts?page=1', 'GET /posts?page=0']);
   });
 
   test('the "Follow" page shows the posts of people followed, from its own endpoint and store list', async () => {

@@ -1,13 +1,14 @@
 // One feed page: a recycling list of post cards with pull-to-refresh (on the
 // web: a press on the Home tab while it is shown) and paging at the end.
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { PostRecord } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
 import PostCard from '../../components/postCard/PostCard';
-import { ListFooter, RecyclingList } from '../../components/lists';
+import { ListFooter, RecyclingList, type RecyclingListHandle } from '../../components/lists';
 import { colours } from '../../theme';
 import { feedCardInputs } from './cardInputs';
+import { onPublished } from './published';
 import { postKey, useFeedList } from './useFeedList';
 
 export const NO_POSTS = 'No posts for you!!';
@@ -21,6 +22,18 @@ interface FeedListProps {
 function FeedListView({ following, navigation }: FeedListProps) {
   const feed = useFeedList(following);
   const { refreshedData } = feed;
+  const list = useRef<RecyclingListHandle>(null);
+
+  // A post the user has just published: page 0 again, and the list from its
+  // top, where the new post is.
+  useEffect(
+    () =>
+      onPublished(() => {
+        list.current?.scrollToTop(false);
+        refreshedData();
+      }),
+    [refreshedData],
+  );
 
   const renderPosts = useCallback(
     (post: PostRecord) => <PostCard {...feedCardInputs(post, refreshedData, navigation)} />,
@@ -38,6 +51,7 @@ function FeedListView({ following, navigation }: FeedListProps) {
 
   return (
     <RecyclingList
+      ref={list}
       style={styles.list}
       data={feed.posts}
       keyOf={postKey}

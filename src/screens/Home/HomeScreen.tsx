@@ -1,18 +1,22 @@
 // The Home screen: the gradient title bar, and two tab pages, "Home" (the
 // public feed) and "Follow" (posts of the people followed), each with its
 // own feed list.
+import { useEffect } from 'react';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import HomeNavBarStyle from '../../components/HomeNavBarStyle';
 import type { HomeFeedPageProps, HomeFeedParamList } from '../../navigators/routes';
 import { colours } from '../../theme';
 import { appWidth } from '../../layout';
 import FeedList from './FeedList';
+import { onPublished } from './published';
 
 export const TAB_COLOURS = { background: '#ffffff', inactive: '#a5c5f7', active: colours.blue } as const;
 
 const Tabs = createMaterialTopTabNavigator<HomeFeedParamList>();
 
 function HomePage({ navigation }: HomeFeedPageProps<'Home'>) {
+  // The user's own new post shows in the public feed (the "Follow" page holds other people's).
+  useEffect(() => onPublished(() => navigation.navigate('Home')), [navigation]);
   return <FeedList following={false} navigation={navigation} />;
 }
 

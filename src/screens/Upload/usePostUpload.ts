@@ -11,6 +11,7 @@ import type { TagCandidate, UserSummary } from '../../../store/records';
 import type { StoreRecord } from '../../../store/state';
 import { tagSummary } from '../../components/dialogs/usePostEditDialog';
 import { openTab } from '../../navigators/navigate';
+import { announcePublished } from '../Home/published';
 import type { AppScreenProps, MediaSource, PostUploadParams } from '../../navigators/routes';
 import { dialogs, resizeImage } from '../../platform';
 import { useLatest, useMounted } from '../../hooks';
@@ -136,6 +137,7 @@ export function usePostUpload(params: PostUploadParams, navigation: Navigation) 
     }
     uploading.current = false;
     log.info('upload post', 'published');
+    announcePublished();
     dispatch(loadPeoples(unselected(store.getState().tagSelectedPeoples)));
     void dispatch(loadProfileDetails({ token: sentWith, userId: who }));
     if (!mounted.current) return;
