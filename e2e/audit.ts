@@ -1,7 +1,7 @@
 // The accessibility audit of the browser flows: axe-core over the page as it
 // stands, failing on every critical or serious finding.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = AxeResults['violations'][number];
@@ -42,4 +42,33 @@ export async function expectNoSeriousViolations(page: Page, where: string): Prom
   if (found.length > 0) {
     throw new Error(`Accessibility findings on ${where}:\n${found.map(describe).join('\n')}`);
   }
+}
+
+/**
+ * From the first script of every page of `context` on, notes each element
+ * that is marked modal without being a dialog (assistive technology cannot
+ * tell what it is), however briefly; `modalsWithoutDialogRole` reads them.
+ */
+export async function watchModalFlags(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const found: string[] = [];
+    (window as unknown as { modalsWithoutDialogRole: string[] }).modalsWithoutDialogRole = found;
+    const check = () =>
+      document.querySelectorAll('[aria-modal="true"]').forEach((node) => {
+        const role = node.getAttribute('role');
+        if (role !== 'dialog' && role !== 'alertdialog')
+          found.push(node.getAttribute('aria-label') ?? node.outerHTML.slice(0, 80));
+      });
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['role', 'aria-modal'],
+    });
+  });
+}
+
+/** The names of the elements `watchModalFlags` saw marked modal without a dialog's role. */
+export function modalsWithoutDialogRole(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { modalsWithoutDialogRole: string[] }).modalsWithoutDialogRole);
 }

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { PostRecord } from '../store/records';
-import { expectNoSeriousViolations } from './audit';
+import { expectNoSeriousViolations, modalsWithoutDialogRole, watchModalFlags } from './audit';
 import { ROOT, startFlow, type Flow } from './harness';
 import { alertWith, itemWith, tabNamed } from './pages';
 import { openSignedIn, visible } from './session';
@@ -254,7 +254,9 @@ describe('settings', () => {
 
   test('logout asks first, returns to Login, and a reload stays signed out', async () => {
     const who = await registerAndLogin(flow.baseUrl);
-    const page = await signedIn(who);
+    const { page } = await flow.person();
+    await watchModalFlags(page.context());
+    await openSignedIn(page, flow.baseUrl, who);
     await openSettings(page);
 
     await button(page, 'Logout').click();
@@ -264,6 +266,8 @@ describe('settings', () => {
     await expectNoSeriousViolations(page, 'the logout confirmation');
     await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
     await confirm.waitFor({ state: 'detached' });
+    // Not even while it faded in was it a modal of no known kind.
+    await expect(modalsWithoutDialogRole(page)).resolves.toEqual([]);
     await button(page, 'Logout').click();
     await confirm.getByRole('button', { name: 'OK', exact: true }).click();
 

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useLatest } from '../../hooks';
 import { columnStyle } from '../../layout';
-import { backButton } from '../../platform';
+import { backButton, dialogFromFirstDraw } from '../../platform';
 import { colours } from '../../theme';
 
 export interface SlideOverlayProps {
@@ -19,24 +19,6 @@ export interface SlideOverlayProps {
   contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
-}
-
-/**
- * On the web an overlay under another one (the comments under a report) is
- * no longer a dialog, yet the browser build leaves its "modal" flag on; the
- * flag follows the role here, so that only the overlay on top claims to be
- * modal.
- */
-function modalFlagFollowsRole(node: HTMLElement | null) {
-  if (!node || typeof MutationObserver === 'undefined') return undefined;
-  const follow = () => {
-    if (node.getAttribute('role') === 'dialog') node.setAttribute('aria-modal', 'true');
-    else node.removeAttribute('aria-modal');
-  };
-  follow();
-  const observer = new MutationObserver(follow);
-  observer.observe(node, { attributes: true, attributeFilter: ['role'] });
-  return () => observer.disconnect();
 }
 
 /**
@@ -68,7 +50,7 @@ export function SlideOverlay({
       transparent={dimmed}
       onRequestClose={onRequestClose}
       accessibilityLabel={label}
-      ref={Platform.OS === 'web' ? (modalFlagFollowsRole as never) : undefined}
+      ref={Platform.OS === 'web' ? (dialogFromFirstDraw as never) : undefined}
       testID={testID}
     >
       {dimmed ? (
