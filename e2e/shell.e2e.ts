@@ -238,6 +238,30 @@ describe('a wide window', () => {
     expect(phone.icons.Home.height).toBeCloseTo((40 * 390) / 844, 0);
     expect(phone.icons.Upload.height).toBeCloseTo(390 / 7, 0);
   });
+
+  test("the screens and pages behind the one shown are out of the keyboard's reach", async () => {
+    const account = await registerAndLogin(flow.baseUrl);
+    await seedPost(account, 'behind the tabs');
+    const context = await flow.browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+    try {
+      const page = await context.newPage();
+      page.setDefaultTimeout(15000);
+      await openSignedIn(page, flow.baseUrl, account);
+      await itemWith(page, 'behind the tabs').waitFor();
+      await visible(page.getByRole('tab', { name: 'Follow', exact: true })).click();
+      await visible(page.getByText('No posts for you!!', { exact: true })).waitFor();
+      // The tab labels change colour as the pages slide.
+      await page.waitForTimeout(500);
+      await expectNoSeriousViolations(page, 'the Follow page in a wide window');
+      for (const name of ['Upload', 'Search', 'Account']) {
+        await tabNamed(page, name).click();
+        await page.waitForTimeout(200);
+        await expectNoSeriousViolations(page, `the ${name} tab in a wide window`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 test('a session the backend no longer accepts is ended: the person is told once and Login shows', async () => {

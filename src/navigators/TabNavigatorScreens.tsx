@@ -5,6 +5,7 @@ import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-n
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { FloatingIcon } from '../components/FloatingIcon';
+import { InertWhenHidden } from '../components/InertWhenHidden';
 import { colours } from '../theme';
 import { headerOptions } from './headerOptions';
 import { glyphSize, iconSide } from './iconSizes';
@@ -48,13 +49,15 @@ function singleScreenStack<Tab extends TabRouteName>(
   const component = screen as ComponentType<object>;
   function TabStack() {
     return (
-      <Stack.Navigator>
-        <Stack.Screen
-          name={routeName}
-          component={component}
-          options={{ title: TAB_TITLES[tab], ...screen.screenOptions, ...fixedOptions }}
-        />
-      </Stack.Navigator>
+      <InertWhenHidden>
+        <Stack.Navigator>
+          <Stack.Screen
+            name={routeName}
+            component={component}
+            options={{ title: TAB_TITLES[tab], ...screen.screenOptions, ...fixedOptions }}
+          />
+        </Stack.Navigator>
+      </InertWhenHidden>
     );
   }
   TabStack.displayName = `${routeName}Stack`;

@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import HomeNavBarStyle from '../../components/HomeNavBarStyle';
+import { InertWhenHidden } from '../../components/InertWhenHidden';
 import type { HomeFeedPageProps, HomeFeedParamList } from '../../navigators/routes';
 import { colours } from '../../theme';
 import { appWidth } from '../../layout';
@@ -17,11 +18,19 @@ const Tabs = createMaterialTopTabNavigator<HomeFeedParamList>();
 function HomePage({ navigation }: HomeFeedPageProps<'Home'>) {
   // The user's own new post shows in the public feed (the "Follow" page holds other people's).
   useEffect(() => onPublished(() => navigation.navigate('Home')), [navigation]);
-  return <FeedList following={false} navigation={navigation} />;
+  return (
+    <InertWhenHidden>
+      <FeedList following={false} navigation={navigation} />
+    </InertWhenHidden>
+  );
 }
 
 function FollowPage({ navigation }: HomeFeedPageProps<'Follow'>) {
-  return <FeedList following navigation={navigation} />;
+  return (
+    <InertWhenHidden>
+      <FeedList following navigation={navigation} />
+    </InertWhenHidden>
+  );
 }
 
 export default function HomeScreen() {

@@ -7,6 +7,7 @@ import { Image } from 'expo-image';
 import { createMaterialTopTabNavigator, type MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import { Ionicons } from '../../components/icons';
+import { InertWhenHidden } from '../../components/InertWhenHidden';
 import { TileGrid } from '../../components/lists';
 import type { TabStackScreenProps } from '../../navigators/routes';
 import { TAB_TITLES } from '../../navigators/titles';
@@ -64,21 +65,23 @@ function MediaGrid({ photos, loading, onEnd, onOpen, kind, camera, testID }: Gri
     [kind, onOpen],
   );
   return (
-    <View style={styles.screen} testID={testID}>
-      {loading ? (
-        <ActivityIndicator style={styles.spinner} size="large" color={colours.barBlue} accessibilityLabel="Loading" />
-      ) : (
-        <TileGrid data={photos} keyOf={keyOf} renderItem={renderItem} onEndReached={onEnd} testID={`${testID}-grid`} />
-      )}
-      <Pressable
-        style={({ pressed }) => [styles.cameraButton, pressed && styles.cameraPressed]}
-        onPress={camera.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={camera.label}
-      >
-        <Ionicons name={camera.icon} size={28} color={colours.white} />
-      </Pressable>
-    </View>
+    <InertWhenHidden>
+      <View style={styles.screen} testID={testID}>
+        {loading ? (
+          <ActivityIndicator style={styles.spinner} size="large" color={colours.barBlue} accessibilityLabel="Loading" />
+        ) : (
+          <TileGrid data={photos} keyOf={keyOf} renderItem={renderItem} onEndReached={onEnd} testID={`${testID}-grid`} />
+        )}
+        <Pressable
+          style={({ pressed }) => [styles.cameraButton, pressed && styles.cameraPressed]}
+          onPress={camera.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={camera.label}
+        >
+          <Ionicons name={camera.icon} size={28} color={colours.white} />
+        </Pressable>
+      </View>
+    </InertWhenHidden>
   );
 }
 
