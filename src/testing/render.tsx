@@ -3,7 +3,7 @@
 // is asked or inside a real navigation stack.
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { act, render, renderAsync, type RenderOptions } from '@testing-library/react-native';
+import { act, render, renderAsync, screen, type RenderOptions } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
@@ -129,6 +129,43 @@ export function journalDispatches(store: TestStore, journal: string[], thunkName
     return dispatch(action as never);
   }) as typeof store.dispatch);
 }
+
+/** Who a screen is drawn for: a signed-in account. */
+export interface Viewer {
+  token: string;
+  userId: string;
+}
+
+/**
+ * Renders `Screen` as its stack would, with a navigation handle whose calls
+ * tests can inspect (and `route`, when given), over a fresh store signed in
+ * as `viewer` with `state` over it. `props`: further inputs of the screen;
+ * `settled`: inside an async act, as renderSettled.
+ */
+export async function renderScreen(
+  // Screens of every parameter list are welcome here.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  Screen: ComponentType<any>,
+  viewer: Viewer,
+  opts: {
+    route?: { key: string; name: string; params?: unknown };
+    state?: Partial<StoreRecord>;
+    props?: object;
+    settled?: boolean;
+  } = {},
+) {
+  const navigation = fakeNavigation();
+  const ui = <Screen navigation={navigation} {...(opts.route ? { route: opts.route } : {})} {...opts.props} />;
+  const state = { token: viewer.token, userId: viewer.userId, ...opts.state };
+  const utils = opts.settled ? await renderSettled(ui, state) : await renderWithStore(ui, state);
+  return { navigation, ...utils };
+}
+
+/** The shared list named `testID`, by its own inputs: what it shows, its end signal and its refresh. */
+export const listNamed = (testID: string) =>
+  screen.UNSAFE_root.find(
+    (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
+  );
 
 /** A navigation handle whose calls tests can inspect. */
 export function fakeNavigation() {

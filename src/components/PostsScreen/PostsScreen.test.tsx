@@ -1,9 +1,9 @@
 // The posts grid against the reference backend, through a proxy that records
 // the requests and holds or fails the ones a test names.
-import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PostRecord } from '../../../store/records';
-import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
-import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
+import { duringAct, listNamed, renderScreen } from '../../testing/render';
+import { allowSlowBackend, proxyEachTest } from '../../testing/proxy';
 import { apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import PostsScreen, { NO_POSTS } from './PostsScreen';
 import { captureLog, type CapturedLog } from '../../testing/log';
@@ -14,30 +14,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('../../testing/listLayout').rowsOfHeight(2000),
 );
 
-/** The shared list named `testID`, by its own inputs: what it shows, its end signal and its refresh. */
-const listNamed = (testID: string) =>
-  screen.UNSAFE_root.find(
-    (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
-  );
+allowSlowBackend();
 
-// Each test goes through the reference backend several times over; on a busy
-// machine an answer can take seconds.
-jest.setTimeout(30_000);
-configure({ asyncUtilTimeout: 8_000 });
-
-let proxy: FaultyBackend;
-let unroute: () => void;
+const proxy = proxyEachTest();
 let log: CapturedLog;
-
-beforeEach(async () => {
-  proxy = await startFaultyBackend(backendUrl());
-  unroute = routeAppThrough(proxy.url);
+beforeEach(() => {
   log = captureLog();
-});
-
-afterEach(async () => {
-  unroute();
-  await proxy.stop();
 });
 
 const MP4 = sampleVideo('mp4');
@@ -52,14 +34,7 @@ async function posts(author: TestAccount, count: number): Promise<PostRecord[]> 
   return made;
 }
 
-async function renderGrid(viewer: TestAccount, otherUserId?: string) {
-  const navigation = fakeNavigation();
-  const utils = await renderWithStore(<PostsScreen otherUserId={otherUserId} navigation={navigation as never} />, {
-    token: viewer.token,
-    userId: viewer.userId,
-  });
-  return { navigation, ...utils };
-}
+const renderGrid = (viewer: TestAccount, otherUserId?: string) => renderScreen(PostsScreen, viewer, { props: { otherUserId } });
 
 const grid = () => listNamed('PostsScreen');
 const shownIds = () => (grid().props.data as PostRecord[]).map((p) => p.id);

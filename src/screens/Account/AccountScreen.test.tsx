@@ -1,10 +1,10 @@
 // The own profile against the reference backend.
-import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { loadProfileDetails } from '../../../store/actions';
 import type { PostRecord, UserRecord } from '../../../store/records';
-import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
-import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
+import { duringAct, listNamed, renderScreen } from '../../testing/render';
+import { allowSlowBackend, proxyEachTest } from '../../testing/proxy';
 import { newAccount, newPost, type TestAccount } from '../../testing/backend';
 import AccountScreen from './AccountScreen';
 
@@ -13,42 +13,15 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('../../testing/listLayout').rowsOfHeight(2000),
 );
 
-/** The shared list named `testID`, by its own inputs: what it shows, its end signal and its refresh. */
-const listNamed = (testID: string) =>
-  screen.UNSAFE_root.find(
-    (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
-  );
+allowSlowBackend();
 
-// Each test goes through the reference backend several times over; on a busy
-// machine an answer can take seconds.
-jest.setTimeout(30_000);
-configure({ asyncUtilTimeout: 8_000 });
+const proxy = proxyEachTest();
 
-let proxy: FaultyBackend;
-let unroute: () => void;
-
-beforeEach(async () => {
-  proxy = await startFaultyBackend(backendUrl());
-  unroute = routeAppThrough(proxy.url);
-});
-
-afterEach(async () => {
-  unroute();
-  await proxy.stop();
-});
-
-async function renderAccount(me: TestAccount, profileDetails: Partial<UserRecord> = {}) {
-  const navigation = fakeNavigation();
-  const utils = await renderWithStore(
-    <AccountScreen navigation={navigation as never} route={{ key: 'A', name: 'Account' } as never} />,
-    {
-      token: me.token,
-      userId: me.userId,
-      profileDetails: profileDetails as UserRecord,
-    },
-  );
-  return { navigation, ...utils };
-}
+const renderAccount = (me: TestAccount, profileDetails: Partial<UserRecord> = {}) =>
+  renderScreen(AccountScreen, me, {
+    route: { key: 'A', name: 'Account' },
+    state: { profileDetails: profileDetails as UserRecord },
+  });
 
 const shownIds = () => (listNamed('PostsScreen').props.data as PostRecord[]).map((p) => p.id);
 /** The name is shown and the grid has both first pages. */

@@ -1,8 +1,9 @@
 // What the profile screen shows in each case, against the reference backend.
 // (The loads and relationship changes themselves: useOtherProfile.test.tsx.)
-import { fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { UserRecord } from '../../../store/records';
 import { fakeNavigation, renderWithStore } from '../../testing/render';
+import { allowSlowBackend } from '../../testing/proxy';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import OtherProfileScreen, { GO_BACK, MENU_BLOCK, MENU_UNFOLLOW, NOTHING_TO_SHOW } from './OtherProfileScreen';
 
@@ -11,10 +12,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('../../testing/listLayout').rowsOfHeight(2000),
 );
 
-// Each test goes through the reference backend several times over; on a busy
-// machine an answer can take seconds.
-jest.setTimeout(30_000);
-configure({ asyncUtilTimeout: 8_000 });
+allowSlowBackend();
 
 async function openProfile(viewer: TestAccount, shown: TestAccount, profileDetails?: UserRecord) {
   const navigation = {

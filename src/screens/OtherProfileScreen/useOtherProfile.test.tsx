@@ -2,34 +2,22 @@
 // through a proxy that records the requests and holds or fails the ones a
 // test names.
 import type { ReactNode } from 'react';
-import { act, renderHook, waitFor, configure } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { PostRecord } from '../../../store/records';
 import type { StoreRecord } from '../../../store/state';
-import { backendUrl, makeTestStore } from '../../testing/render';
-import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
+import { makeTestStore } from '../../testing/render';
+import { allowSlowBackend, proxyEachTest } from '../../testing/proxy';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { useOtherProfile } from './useOtherProfile';
 import { captureLog, type CapturedLog } from '../../testing/log';
 
-// Each test goes through the reference backend several times over; on a busy
-// machine an answer can take seconds.
-jest.setTimeout(30_000);
-configure({ asyncUtilTimeout: 8_000 });
+allowSlowBackend();
 
-let proxy: FaultyBackend;
-let unroute: () => void;
+const proxy = proxyEachTest();
 let log: CapturedLog;
-
-beforeEach(async () => {
-  proxy = await startFaultyBackend(backendUrl());
-  unroute = routeAppThrough(proxy.url);
+beforeEach(() => {
   log = captureLog();
-});
-
-afterEach(async () => {
-  unroute();
-  await proxy.stop();
 });
 
 /** A navigation handle whose stack holds the tab area under the profile. */

@@ -1,7 +1,8 @@
 // The liked posts grid against the reference backend.
-import { fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { LikedPostEntry, PostRecord } from '../../../store/records';
-import { fakeNavigation, renderWithStore } from '../../testing/render';
+import { listNamed, renderScreen } from '../../testing/render';
+import { allowSlowBackend } from '../../testing/proxy';
 import { apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import LikedPostsScreen, { NO_LIKED_POSTS } from './LikedPostsScreen';
 
@@ -10,26 +11,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('../../testing/listLayout').rowsOfHeight(2000),
 );
 
-/** The shared list named `testID`, by its own inputs: what it shows, its end signal and its refresh. */
-const listNamed = (testID: string) =>
-  screen.UNSAFE_root.find(
-    (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
-  );
-
-// Each test goes through the reference backend several times over; on a busy
-// machine an answer can take seconds.
-jest.setTimeout(30_000);
-configure({ asyncUtilTimeout: 8_000 });
+allowSlowBackend();
 
 async function open(viewer: TestAccount) {
-  const navigation = fakeNavigation();
-  await renderWithStore(
-    <LikedPostsScreen navigation={navigation as never} route={{ key: 'L', name: 'LikedPostsScreen' } as never} />,
-    {
-      token: viewer.token,
-      userId: viewer.userId,
-    },
-  );
+  const { navigation } = await renderScreen(LikedPostsScreen, viewer, { route: { key: 'L', name: 'LikedPostsScreen' } });
   return navigation;
 }
 

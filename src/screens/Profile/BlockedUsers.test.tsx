@@ -1,10 +1,10 @@
 // The blocked users against the reference backend.
-import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import type { RelationshipEntry } from '../../../store/records';
 import { fakes } from '../../platform/testing';
-import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
-import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
+import { duringAct, listNamed, renderScreen } from '../../testing/render';
+import { allowSlowBackend, proxyEachTest } from '../../testing/proxy';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import BlockedUsers, { NO_BLOCKED_USERS } from './BlockedUsers';
 import { captureLog, type CapturedLog } from '../../testing/log';
@@ -14,38 +14,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('../../testing/listLayout').rowsOfHeight(2000),
 );
 
-/** The shared list named `testID`, by its own inputs: what it shows, its end signal and its refresh. */
-const listNamed = (testID: string) =>
-  screen.UNSAFE_root.find(
-    (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
-  );
+allowSlowBackend();
 
-// Each test goes through the reference backend several times over; on a busy
-// machine an answer can take seconds.
-jest.setTimeout(30_000);
-configure({ asyncUtilTimeout: 8_000 });
-
-let proxy: FaultyBackend;
-let unroute: () => void;
+const proxy = proxyEachTest();
 let log: CapturedLog;
-
-beforeEach(async () => {
-  proxy = await startFaultyBackend(backendUrl());
-  unroute = routeAppThrough(proxy.url);
+beforeEach(() => {
   log = captureLog();
 });
 
-afterEach(async () => {
-  unroute();
-  await proxy.stop();
-});
-
 async function open(viewer: TestAccount) {
-  const navigation = fakeNavigation();
-  await renderWithStore(<BlockedUsers navigation={navigation as never} route={{ key: 'B', name: 'BlockedUsers' } as never} />, {
-    token: viewer.token,
-    userId: viewer.userId,
-  });
+  const { navigation } = await renderScreen(BlockedUsers, viewer, { route: { key: 'B', name: 'BlockedUsers' } });
   return navigation;
 }
 

@@ -1,13 +1,10 @@
 // The follower and following lists against the reference backend.
-import type { ComponentType, ReactElement } from 'react';
-import { act, fireEvent, render, screen, waitFor, configure } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RelationshipEntry } from '../../../store/records';
-import { backendUrl, duringAct, fakeNavigation, makeTestStore, renderWithStore } from '../../testing/render';
-import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
-import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
+import { duringAct, listNamed, renderInStack, renderScreen } from '../../testing/render';
+import { allowSlowBackend, proxyEachTest } from '../../testing/proxy';
+import { newAccount, type TestAccount } from '../../testing/backend';
+import { follow } from '../../testing/messaging';
 import FollowersScreen from './FollowersScreen';
 import FollowingScreen from './FollowingScreen';
 import RelationShipScreen from './RelationShipScreen';
@@ -18,41 +15,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('../../testing/listLayout').rowsOfHeight(2000),
 );
 
-/** The shared list named `testID`, by its own inputs: what it shows, its end signal and its refresh. */
-const listNamed = (testID: string) =>
-  screen.UNSAFE_root.find(
-    (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
-  );
+allowSlowBackend();
 
-// Each test goes through the reference backend several times over; on a busy
-// machine an answer can take seconds.
-jest.setTimeout(30_000);
-configure({ asyncUtilTimeout: 8_000 });
+const proxy = proxyEachTest();
 
-let proxy: FaultyBackend;
-let unroute: () => void;
-
-beforeEach(async () => {
-  proxy = await startFaultyBackend(backendUrl());
-  unroute = routeAppThrough(proxy.url);
-});
-
-afterEach(async () => {
-  unroute();
-  await proxy.stop();
-});
-
-const follow = (who: TestAccount, other: TestAccount) =>
-  apiOk('POST', `/users/${other.userId}/relationship`, { token: who.token, body: { status: 'follow' } });
-
-async function open(screenOf: (props: never) => ReactElement, viewer: TestAccount, params: object) {
-  const Screen = screenOf as ComponentType<{ navigation: never; route: never }>;
-  const navigation = fakeNavigation();
+async function open(Screen: Parameters<typeof renderScreen>[0], viewer: TestAccount, params: object) {
   const route = { key: 'R', name: 'FollowersScreen', params: { fullName: 'ignored', initialPage: true, ...params } };
-  await renderWithStore(<Screen navigation={navigation as never} route={route as never} />, {
-    token: viewer.token,
-    userId: viewer.userId,
-  });
+  const { navigation } = await renderScreen(Screen, viewer, { route });
   return navigation;
 }
 
@@ -138,18 +107,11 @@ test('a pull starts again from page 0 and the next signal asks for page 1', asyn
 test('the two-tab screen: the tabs in the order initialPage sets, rows without the user name', async () => {
   const [me, fan] = await Promise.all([newAccount(), newAccount()]);
   await follow(fan, me);
-  const store = await makeTestStore({ token: me.token, userId: me.userId });
-  const Stack = createNativeStackNavigator();
   const params = { userId: me.userId, fullName: me.fullName, initialPage: false };
-  render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="RelationShipScreen" component={RelationShipScreen as never} initialParams={params} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  await renderInStack([{ name: 'RelationShipScreen', component: RelationShipScreen, initialParams: params }], {
+    state: { token: me.token, userId: me.userId },
+    headerShown: true,
+  });
   await screen.findByText(NO_FOLLOWINGS);
   const tabs = screen.getAllByRole('tab');
   expect(tabs.map((tab) => tab.props.accessibilityLabel ?? '')).toEqual(['Following', 'Followers']);
