@@ -28,7 +28,7 @@ export async function throughProxy<T>(work: (proxy: FaultyBackend) => Promise<T>
  * in (`hook`: 'each'), or one for all of them ('all'). The answer stands for
  * whichever proxy is running: read it inside tests only.
  */
-export function proxyEachTest(hook: 'each' | 'all' = 'each'): FaultyBackend {
+export function proxyForTests(hook: 'each' | 'all' = 'each'): FaultyBackend {
   let current: FaultyBackend | null = null;
   let unroute = () => undefined as void;
   const [before, after] = hook === 'each' ? [beforeEach, afterEach] : [beforeAll, afterAll];

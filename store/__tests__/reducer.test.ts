@@ -4,8 +4,8 @@ import { reducer } from '../reducer';
 import { initialState, type StoreRecord } from '../state';
 import type { PostRecord, TagCandidate } from '../records';
 import { registerAndLogin, type TestAccount } from '../../server/testClient';
-import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../src/testing/faultyBackend';
 import { backendUrl, makeTestStore, type TestStore } from '../../src/testing/render';
+import { proxyForTests } from '../../src/testing/proxy';
 
 const post = (id: string): PostRecord => ({
   id,
@@ -113,16 +113,7 @@ describe('reducer', () => {
 });
 
 describe('the signed-in profile', () => {
-  let proxy: FaultyBackend;
-  let stopRouting: () => void;
-  beforeAll(async () => {
-    proxy = await startFaultyBackend(backendUrl());
-    stopRouting = routeAppThrough(proxy.url);
-  });
-  afterAll(async () => {
-    stopRouting();
-    await proxy.stop();
-  });
+  const proxy = proxyForTests('all');
 
   const profileRequests = (userId: string) => proxy.requests.filter((line) => line === `GET /users/${userId}`).length;
 

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PostRecord } from '../../../store/records';
 import { duringAct, listNamed, renderScreen } from '../../testing/render';
-import { allowSlowBackend, proxyEachTest } from '../../testing/proxy';
+import { allowSlowBackend, proxyForTests } from '../../testing/proxy';
 import { apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
 import PostsScreen, { NO_POSTS } from './PostsScreen';
 import { captureLog, type CapturedLog } from '../../testing/log';
@@ -16,7 +16,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 allowSlowBackend();
 
-const proxy = proxyEachTest();
+const proxy = proxyForTests();
 let log: CapturedLog;
 beforeEach(() => {
   log = captureLog();

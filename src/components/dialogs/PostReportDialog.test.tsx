@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as protocol from '../../../store/protocol';
 import { fakes } from '../../platform/testing';
 import { captureLog } from '../../testing/log';
-import { routeAppThrough, startFaultyBackend } from '../../testing/faultyBackend';
-import { backendUrl, renderSettled } from '../../testing/render';
+import { renderSettled } from '../../testing/render';
 import PostReportDialog from './PostReportDialog';
 import { api, newAccount, newPost, type TestAccount } from '../../testing/backend';
+import { throughProxy } from '../../testing/proxy';
 
 jest.setTimeout(30_000);
 
@@ -82,9 +82,7 @@ describe('post report dialog', () => {
     const author = await newAccount();
     const viewer = await newAccount();
     const { id: postId } = await newPost(author);
-    const proxy = await startFaultyBackend(backendUrl());
-    const unroute = routeAppThrough(proxy.url);
-    try {
+    await throughProxy(async (proxy) => {
       const { order, unmountAsync } = await openDialog(viewer, postId);
       // The answer is held until the dialog has closed.
       const release = proxy.holdNext('POST', `/posts/${postId}/report`);
@@ -95,9 +93,6 @@ describe('post report dialog', () => {
       await waitFor(() => expect(fakes.dialogs.toasts).toEqual(['Reported successfully']));
       // The report was made: the owner still reloads, but the closed dialog is not toggled open.
       expect(order).toEqual(['reload (toasts so far: 0)']);
-    } finally {
-      unroute();
-      await proxy.stop();
-    }
+    });
   });
 });

@@ -3,12 +3,12 @@ import { Dimensions } from 'react-native';
 import { HEART_ICON_URL, PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import type { PostRecord } from '../../../store/records';
 import { fakes } from '../../platform/testing';
-import { backendUrl, fakeNavigation, renderSettled } from '../../testing/render';
+import { fakeNavigation, renderSettled } from '../../testing/render';
 import PostCard, { type PostCardProps } from './PostCard';
-import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, readPost, newPost } from '../../testing/backend';
 import { captureLog } from '../../testing/log';
 import { splitLinks } from './LinkedText';
+import { proxyForTests, throughProxy } from '../../testing/proxy';
 
 // A panel that stands in for the comments and reports what the card handed it.
 jest.mock('../comments/CommentsPanel', () => {
@@ -182,9 +182,7 @@ describe('like toggle against the backend', () => {
   test('two quick taps: two requests, the second sent only once the first is answered; the server ends on the last choice', async () => {
     const [author, viewer] = await Promise.all([newAccount(), newAccount()]);
     const post = await newPost(author);
-    const proxy = await startFaultyBackend(backendUrl());
-    const unroute = routeAppThrough(proxy.url);
-    try {
+    await throughProxy(async (proxy) => {
       const { props } = await renderCard(fromRecord(post), { token: viewer.token, userId: viewer.userId });
       const releaseLike = proxy.holdNext('POST', `/posts/${post.id}/likes`);
       fireEvent.press(screen.getByLabelText('Like'));
@@ -202,24 +200,12 @@ describe('like toggle against the backend', () => {
       expect(proxy.requests).toEqual([`POST /posts/${post.id}/likes`, `DELETE /posts/${post.id}/likes`]);
       expect(screen.getByText('0 likes')).toBeOnTheScreen();
       expect(await readPost(viewer, post.id)).toMatchObject({ hasLiked: false, likesCount: 0 });
-    } finally {
-      unroute();
-      await proxy.stop();
-    }
+    });
   });
 });
 
 describe('like toggle when requests fail', () => {
-  let proxy: FaultyBackend;
-  let unroute: () => void;
-  beforeEach(async () => {
-    proxy = await startFaultyBackend(backendUrl());
-    unroute = routeAppThrough(proxy.url);
-  });
-  afterEach(async () => {
-    unroute();
-    await proxy.stop();
-  });
+  const proxy = proxyForTests();
 
   test.each([
     { from: 'not liked', hasLiked: false, likesCount: 4, method: 'POST', press: 'Like', during: '5 likes', back: 'Like' },

@@ -4,7 +4,7 @@ import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import { loadProfileDetails } from '../../../store/actions';
 import type { PostRecord, UserRecord } from '../../../store/records';
 import { duringAct, listNamed, renderScreen } from '../../testing/render';
-import { allowSlowBackend, proxyEachTest } from '../../testing/proxy';
+import { allowSlowBackend, proxyForTests } from '../../testing/proxy';
 import { newAccount, newPost, type TestAccount } from '../../testing/backend';
 import AccountScreen from './AccountScreen';
 
@@ -15,7 +15,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 allowSlowBackend();
 
-const proxy = proxyEachTest();
+const proxy = proxyForTests();
 
 const renderAccount = (me: TestAccount, profileDetails: Partial<UserRecord> = {}) =>
   renderScreen(AccountScreen, me, {

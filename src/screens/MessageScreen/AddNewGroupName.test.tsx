@@ -2,13 +2,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakes } from '../../platform/testing';
 import { api, type TestAccount } from '../../testing/backend';
-import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { conversationsOf, participantsOf, peopleFollowedBy, signedInAs } from '../../testing/messaging';
 import { eventually, renderInAppTree } from '../../testing/appTree';
 import { captureLog } from '../../testing/log';
-import { backendUrl } from '../../testing/render';
 import AddNewGroupName from './AddNewGroupName';
 import { GROUP_NAME_MAX, GROUP_TEXT } from './groupTexts';
+import { proxyForTests, type FaultyBackend } from '../../testing/proxy';
 
 jest.setTimeout(30_000);
 
@@ -72,16 +71,7 @@ test('the name stops at the longest the server takes', async () => {
 });
 
 describe('one group per intention', () => {
-  let faulty: FaultyBackend;
-  let restore: () => void;
-  beforeEach(async () => {
-    faulty = await startFaultyBackend(backendUrl());
-    restore = routeAppThrough(faulty.url);
-  });
-  afterEach(async () => {
-    restore();
-    await faulty.stop();
-  });
+  const faulty = proxyForTests();
 
   test('presses while the group is being made are ignored; a refusal says so and the button works again', async () => {
     const [me, ann] = await peopleFollowedBy(1);

@@ -15,12 +15,12 @@ import * as protocol from '../../../store/protocol';
 import type { ChatMessage, Envelope, MessageRecord, StoredMessage, UserRecord } from '../../../store/records';
 import type { StoreRecord } from '../../../store/state';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
-import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { captureLog } from '../../testing/log';
 import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
 import type { ChatScreenParams } from '../../navigators/routes';
 import { NOT_SENT } from '../../components/chat/ChatView';
 import ChatScreen from './ChatScreen';
+import { throughProxy } from '../../testing/proxy';
 
 type Channel = Socket<ServerToClientEvents, ClientToServerEvents>;
 
@@ -201,9 +201,7 @@ describe('a direct conversation', () => {
 
   test('blank text is not sent; a refused send keeps the text, and a second press sends it', async () => {
     channel.current = connect(ann);
-    const proxy: FaultyBackend = await startFaultyBackend(backendUrl());
-    const unroute = routeAppThrough(proxy.url);
-    try {
+    await throughProxy(async (proxy) => {
       await openChat(ann, { conversationId, userId: ben.userId, name: ben.userName });
       await waitFor(() => expect(shown()).toEqual(['second', 'first']));
 
@@ -225,10 +223,7 @@ describe('a direct conversation', () => {
       expect(inputText()).toBe('');
       expect(screen.queryByText(NOT_SENT)).toBeNull();
       expect(proxy.requests.filter((line) => line === 'POST /conversations/messages')).toHaveLength(2);
-    } finally {
-      unroute();
-      await proxy.stop();
-    }
+    });
   });
 
   test('without the echo (a refused join), one’s own message still shows once it is stored; the refusal is a warning', async () => {
@@ -369,9 +364,7 @@ test('opened from a user: rooms begin with "null"; the first send creates the co
   channel.current = socket;
   await connected(socket);
   const emit = jest.spyOn(socket, 'emit');
-  const proxy = await startFaultyBackend(backendUrl());
-  const unroute = routeAppThrough(proxy.url);
-  try {
+  await throughProxy(async (proxy) => {
     await openChat(ann, { conversationId: null, userId: ben.userId, name: ben.userName });
     await screen.findByText('No messages yet.');
     expect(proxy.requests).toContain(`GET /conversations/user/${ben.userId}`);
@@ -400,10 +393,7 @@ test('opened from a user: rooms begin with "null"; the first send creates the co
       directRoomNames(conversations[0].id, ben.userName, ann.userName),
       expect.anything(),
     );
-  } finally {
-    unroute();
-    await proxy.stop();
-  }
+  });
 });
 
 test('a group chat joins and announces on its one room and never asks for a relationship', async () => {
@@ -417,9 +407,7 @@ test('a group chat joins and announces on its one room and never asks for a rela
   channel.current = socket;
   await connected(socket);
   const emit = jest.spyOn(socket, 'emit');
-  const proxy = await startFaultyBackend(backendUrl());
-  const unroute = routeAppThrough(proxy.url);
-  try {
+  await throughProxy(async (proxy) => {
     await openChat(ann, { conversationId, userId: null, name: 'Walkers', group: true });
     await screen.findByText('No messages yet.');
     const roomName = groupRoomName(conversationId, 'Walkers');
@@ -429,8 +417,5 @@ test('a group chat joins and announces on its one room and never asks for a rela
     await waitFor(() => expect(shown()).toEqual(['hello walkers']));
     expect(emit).toHaveBeenCalledWith('createMessage', expect.objectContaining({ roomName }), expect.any(Function));
     expect(proxy.requests.some((line) => line.includes('/relationship'))).toBe(false);
-  } finally {
-    unroute();
-    await proxy.stop();
-  }
+  });
 });

@@ -3,14 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { NewGroupParams, UserDetailsParams } from '../../navigators/routes';
 import { fakes } from '../../platform/testing';
 import { newAccount, type TestAccount } from '../../testing/backend';
-import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
 import { newGroup, participantsOf, peopleFollowedBy, signedInAs } from '../../testing/messaging';
 import { captureLog } from '../../testing/log';
-import { backendUrl } from '../../testing/render';
 import { eventually, renderInAppTree, settle } from '../../testing/appTree';
 import AddNewGroupName from './AddNewGroupName';
 import NewGroup from './NewGroup';
 import { GROUP_TEXT } from './groupTexts';
+import { proxyForTests } from '../../testing/proxy';
 
 jest.setTimeout(30_000);
 
@@ -123,16 +122,7 @@ describe('creating a group', () => {
 });
 
 describe('adding participants', () => {
-  let faulty: FaultyBackend;
-  let restore: () => void;
-  beforeEach(async () => {
-    faulty = await startFaultyBackend(backendUrl());
-    restore = routeAppThrough(faulty.url);
-  });
-  afterEach(async () => {
-    restore();
-    await faulty.stop();
-  });
+  const faulty = proxyForTests();
 
   test('current participants are not offered; the check mark adds the choice, reloads the details and returns to them', async () => {
     const [me, ann, bob, cy] = await peopleFollowedBy(3);

@@ -4,13 +4,13 @@ import * as protocol from '../../../store/protocol';
 import type { UserDetailsParams } from '../../navigators/routes';
 import { fakes } from '../../platform/testing';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
-import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
 import { conversationsOf, newDirect, newGroup, participantsOf, signedInAs } from '../../testing/messaging';
 import { eventually, renderInAppTree, settle } from '../../testing/appTree';
 import { captureLog } from '../../testing/log';
-import { backendUrl, duringAct } from '../../testing/render';
+import { duringAct } from '../../testing/render';
 import UserDetails from './UserDetails';
 import { GROUP_TEXT } from './groupTexts';
+import { proxyForTests } from '../../testing/proxy';
 
 jest.setTimeout(30_000);
 
@@ -19,17 +19,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('../../testing/listLayout').rowsOfHeight(56),
 );
 
-let faulty: FaultyBackend;
-let restore: () => void;
-beforeEach(async () => {
-  faulty = await startFaultyBackend(backendUrl());
-  restore = routeAppThrough(faulty.url);
-});
-afterEach(async () => {
-  restore();
-  await faulty.stop();
-  jest.restoreAllMocks();
-});
+const faulty = proxyForTests();
+afterEach(() => jest.restoreAllMocks());
 
 /** Waits, inside act, for every answer the screen has asked for so far to be applied. */
 async function answered() {

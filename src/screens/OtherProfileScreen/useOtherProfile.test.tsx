@@ -7,14 +7,14 @@ import { Provider } from 'react-redux';
 import type { PostRecord } from '../../../store/records';
 import type { StoreRecord } from '../../../store/state';
 import { makeTestStore } from '../../testing/render';
-import { allowSlowBackend, proxyEachTest } from '../../testing/proxy';
+import { allowSlowBackend, proxyForTests } from '../../testing/proxy';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { useOtherProfile } from './useOtherProfile';
 import { captureLog, type CapturedLog } from '../../testing/log';
 
 allowSlowBackend();
 
-const proxy = proxyEachTest();
+const proxy = proxyForTests();
 let log: CapturedLog;
 beforeEach(() => {
   log = captureLog();

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureLog } from '../../testing/log';
-import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
-import { routeAppThrough, startFaultyBackend } from '../../testing/faultyBackend';
+import { fakeNavigation, renderWithStore } from '../../testing/render';
 import { newAccount, api, newPost, type TestAccount } from '../../testing/backend';
 import LikedUsers from './LikedUsers';
+import { throughProxy } from '../../testing/proxy';
 
 async function open(viewer: TestAccount, params: { id: string; fromComment?: boolean }) {
   const navigation = fakeNavigation();
@@ -68,16 +68,11 @@ test("a comment's likers (the bare body), and a comment nobody likes shows an em
 test('a failed load is logged and leaves the spinner', async () => {
   const log = captureLog();
   const viewer = await newAccount();
-  const proxy = await startFaultyBackend(backendUrl());
-  const unroute = routeAppThrough(proxy.url);
-  try {
+  await throughProxy(async (proxy) => {
     proxy.failNext('GET', '/posts/1/likes');
     await open(viewer, { id: '1' });
     await waitFor(() => expect(log.entries).toHaveLength(1));
     expect(log.entries[0]).toMatchObject({ level: 'error', status: 500 });
     expect(screen.getByTestId('LikedUsers-loading')).toBeOnTheScreen();
-  } finally {
-    unroute();
-    await proxy.stop();
-  }
+  });
 });

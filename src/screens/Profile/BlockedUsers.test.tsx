@@ -4,7 +4,7 @@ import { PLACEHOLDER_PORTRAIT_URL } from '../../../store/config';
 import type { RelationshipEntry } from '../../../store/records';
 import { fakes } from '../../platform/testing';
 import { duringAct, listNamed, renderScreen } from '../../testing/render';
-import { allowSlowBackend, proxyEachTest } from '../../testing/proxy';
+import { allowSlowBackend, proxyForTests } from '../../testing/proxy';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import BlockedUsers, { NO_BLOCKED_USERS } from './BlockedUsers';
 import { captureLog, type CapturedLog } from '../../testing/log';
@@ -16,7 +16,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 allowSlowBackend();
 
-const proxy = proxyEachTest();
+const proxy = proxyForTests();
 let log: CapturedLog;
 beforeEach(() => {
   log = captureLog();

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RelationshipEntry } from '../../../store/records';
 import { duringAct, listNamed, renderInStack, renderScreen } from '../../testing/render';
-import { allowSlowBackend, proxyEachTest } from '../../testing/proxy';
+import { allowSlowBackend, proxyForTests } from '../../testing/proxy';
 import { newAccount, type TestAccount } from '../../testing/backend';
 import { follow } from '../../testing/messaging';
 import FollowersScreen from './FollowersScreen';
@@ -17,7 +17,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 allowSlowBackend();
 
-const proxy = proxyEachTest();
+const proxy = proxyForTests();
 
 async function open(Screen: Parameters<typeof renderScreen>[0], viewer: TestAccount, params: object) {
   const route = { key: 'R', name: 'FollowersScreen', params: { fullName: 'ignored', initialPage: true, ...params } };

@@ -18,27 +18,21 @@ import type { UserRecord } from '../../../store/records';
 import { initialState, type StoreRecord } from '../../../store/state';
 import { fakeAsset, fakes } from '../../platform/testing';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
-import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
-import { backendUrl, duringAct, fakeNavigation, renderWithStore, type TestStore } from '../../testing/render';
+import { duringAct, renderScreen, type TestStore } from '../../testing/render';
 import { sentFiles } from '../../testing/uploadFiles';
 import { UPLOAD_TEXT } from '../Upload/strings';
 import Settings from './Settings';
 import { SETTINGS_TEXT } from './useSettings';
+import { routeAppThrough } from '../../testing/faultyBackend';
+import { proxyForTests } from '../../testing/proxy';
 
 jest.mock('../../../store/formFile', () => require('../../testing/uploadFiles'));
 
 jest.setTimeout(30_000);
 
-let proxy: FaultyBackend;
-let unroute: () => void;
-beforeEach(async () => {
-  proxy = await startFaultyBackend(backendUrl());
-  unroute = routeAppThrough(proxy.url);
+const proxy = proxyForTests();
+beforeEach(() => {
   sentFiles.length = 0;
-});
-afterEach(async () => {
-  unroute();
-  await proxy.stop();
 });
 
 const profileOf = (who: TestAccount, fullName = who.fullName): UserRecord => ({
@@ -50,15 +44,11 @@ const profileOf = (who: TestAccount, fullName = who.fullName): UserRecord => ({
   counts: { posts: 0, followedBy: 0, follows: 0 },
 });
 
-async function openSettings(who: TestAccount, profile: UserRecord | null = profileOf(who)) {
-  const navigation = fakeNavigation();
-  const route = { key: 'Settings-1', name: 'Settings', params: undefined };
-  const utils = await renderWithStore(<Settings navigation={navigation as never} route={route as never} />, {
-    token: who.token,
-    userId: who.userId,
-    ...(profile ? { profileDetails: profile } : {}),
+function openSettings(who: TestAccount, profile: UserRecord | null = profileOf(who)) {
+  return renderScreen(Settings, who, {
+    route: { key: 'Settings-1', name: 'Settings', params: undefined },
+    state: profile ? { profileDetails: profile } : {},
   });
-  return { ...utils, navigation };
 }
 
 /** The profile as the server holds it, read while the screen may still change. */

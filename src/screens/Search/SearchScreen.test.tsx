@@ -5,22 +5,13 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { captureLog } from '../../testing/log';
 import { newAccount, type TestAccount } from '../../testing/backend';
-import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
-import { backendUrl, fakeNavigation, renderWithStore } from '../../testing/render';
+import { fakeNavigation, renderWithStore } from '../../testing/render';
 import SearchScreen from './SearchScreen';
+import { proxyForTests } from '../../testing/proxy';
 
 jest.setTimeout(30_000);
 
-let proxy: FaultyBackend;
-let unroute: () => void;
-beforeEach(async () => {
-  proxy = await startFaultyBackend(backendUrl());
-  unroute = routeAppThrough(proxy.url);
-});
-afterEach(async () => {
-  unroute();
-  await proxy.stop();
-});
+const proxy = proxyForTests();
 
 async function openSearch(viewer: TestAccount) {
   const navigation = fakeNavigation();

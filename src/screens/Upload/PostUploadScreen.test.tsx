@@ -8,26 +8,20 @@ import type { PostRecord, TagCandidate } from '../../../store/records';
 import type { PostUploadParams } from '../../navigators/routes';
 import { fakes } from '../../platform/testing';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
-import { routeAppThrough, startFaultyBackend, type FaultyBackend } from '../../testing/faultyBackend';
-import { backendUrl, duringAct, fakeNavigation, renderSettled, type TestStore } from '../../testing/render';
+import { duringAct, fakeNavigation, renderScreen, type TestStore } from '../../testing/render';
 import { sentFiles } from '../../testing/uploadFiles';
 import PostUploadScreen from './PostUploadScreen';
 import { CAPTION_LIMIT, UPLOAD_TEXT } from './strings';
+import { routeAppThrough } from '../../testing/faultyBackend';
+import { proxyForTests } from '../../testing/proxy';
 
 jest.mock('../../../store/formFile', () => require('../../testing/uploadFiles'));
 
 jest.setTimeout(30_000);
 
-let proxy: FaultyBackend;
-let unroute: () => void;
-beforeEach(async () => {
-  proxy = await startFaultyBackend(backendUrl());
-  unroute = routeAppThrough(proxy.url);
+const proxy = proxyForTests();
+beforeEach(() => {
   sentFiles.length = 0;
-});
-afterEach(async () => {
-  unroute();
-  await proxy.stop();
 });
 
 const libraryPhoto = (): PostUploadParams => ({
@@ -55,13 +49,11 @@ async function openUpload(
   opts: { tagSelectedPeoples?: TagCandidate[]; searchHeld?: boolean } = {},
 ) {
   if (!opts.searchHeld) await Promise.all([newAccount(), newAccount()]);
-  const navigation = fakeNavigation();
-  const route = { key: 'PostUploadScreen-1', name: 'PostUploadScreen', params };
   // Inside an async act: the fake resizer answers at once.
-  const utils = await renderSettled(<PostUploadScreen navigation={navigation as never} route={route as never} />, {
-    token: author.token,
-    userId: author.userId,
-    tagSelectedPeoples: opts.tagSelectedPeoples ?? [],
+  const utils = await renderScreen(PostUploadScreen, author, {
+    route: { key: 'PostUploadScreen-1', name: 'PostUploadScreen', params },
+    state: { tagSelectedPeoples: opts.tagSelectedPeoples ?? [] },
+    settled: true,
   });
   if (!opts.searchHeld) {
     await waitFor(() => expect(proxy.requests).toContain('GET /users/search'));
@@ -69,7 +61,7 @@ async function openUpload(
   }
   /** The people the search offered. */
   const offered = utils.store.getState().tagSelectedPeoples;
-  return { ...utils, navigation, offered };
+  return { ...utils, offered };
 }
 
 const summary = () => screen.getByTestId('PostUpload-summary').props.children as string;
