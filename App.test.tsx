@@ -2,9 +2,10 @@
 // the sign-in area and the signed-in area.
 import type { ComponentType } from 'react';
 import { CommonActions } from '@react-navigation/native';
-import { registerAndLogin, type TestAccount } from './server/testClient';
+import { registerAndLogin } from './server/testClient';
 import { captureLog } from './src/testing/log';
 import { backendUrl } from './src/testing/render';
+import { savedSession } from './src/testing/savedSession';
 
 type Fakes = typeof import('./src/platform/testing').fakes;
 type Library = typeof import('@testing-library/react-native/pure');
@@ -47,22 +48,6 @@ afterEach(() => library?.cleanupAsync());
 
 /** What was asked of the provider kits beyond setting Google's up (which its button does when shown). */
 const signingOut = (fakes: Fakes) => fakes.providerCalls.filter((call) => call !== 'google.configure');
-
-/** What a run signed in as `account` left on the device. */
-const savedSession = (account: Pick<TestAccount, 'token' | 'userId'>) => (fakes: Fakes) => {
-  fakes.storage.data.set(
-    'store',
-    JSON.stringify({
-      v: 1,
-      userId: account.userId,
-      PostLists: [],
-      FollowingPostLists: [],
-      profileDetails: {},
-      tagSelectedPeoples: [],
-    }),
-  );
-  fakes.secureStorage.data.set('store.token', account.token);
-};
 
 test('first start with nothing saved: the splash goes and Login shows', async () => {
   const { fakes, view, loginScreen } = start();

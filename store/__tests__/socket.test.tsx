@@ -2,6 +2,7 @@
 // it opens one, which presents the signed-in token and follows a change of token.
 import type { ComponentType } from 'react';
 import { apiOk, newAccount } from '../../src/testing/backend';
+import { savedSession } from '../../src/testing/savedSession';
 import { groupRoomName } from '../realtimeEvents';
 
 jest.mock('socket.io-client', () => {
@@ -45,20 +46,7 @@ test('rendering the signed-in app opens no connection until one is asked for, an
   // A session the backend accepts (one it refused would be ended, and the
   // tab area with it).
   const account = await newAccount();
-  const { App, socket, settings } = start((fakes) => {
-    fakes.storage.data.set(
-      'store',
-      JSON.stringify({
-        v: 1,
-        userId: account.userId,
-        PostLists: [],
-        FollowingPostLists: [],
-        profileDetails: {},
-        tagSelectedPeoples: [],
-      }),
-    );
-    fakes.secureStorage.data.set('store.token', account.token);
-  });
+  const { App, socket, settings } = start(savedSession(account));
   const view = library!.render(<App />);
   expect(await view.findByLabelText('Account', {}, { timeout: 5000 })).toBeTruthy();
   // The tab area finishes opening (its navigators mount in slices) inside act.
