@@ -4,18 +4,10 @@ import type { Page } from 'playwright-core';
 import { registerAndLogin } from '../server/testClient';
 import { TOKEN_KEY } from '../store/persist';
 import { SECURE_PREFIX } from '../src/platform/secureStorage.web';
-import { startFlow, type Flow } from './harness';
+import { flowForTests } from './harness';
 import { submitLogin, tabArea, visible } from './session';
 
-let flow: Flow;
-
-beforeAll(async () => {
-  flow = await startFlow();
-}, 60_000);
-
-afterAll(async () => {
-  await flow?.stop();
-});
+const flow = flowForTests('all');
 
 function newPerson() {
   const tag = crypto.randomBytes(5).toString('hex');

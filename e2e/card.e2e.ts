@@ -3,45 +3,18 @@
 // captions, and the accessibility audit of the card and of everything opened
 // from it. Posts are seeded through the API, each person has a browser
 // context of their own with their session saved as the app saves it.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PostRecord } from '../store/records';
 import { expectNoSeriousViolations } from './audit';
-import { ROOT, startFlow, type Flow } from './harness';
-import { itemWith } from './pages';
+import { flowForTests } from './harness';
+import { itemWith, seedPost } from './pages';
 import { seedSession } from './seedSession';
 import { visible } from './session';
-import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
+import { apiRequest, registerAndLogin, type TestAccount } from '../server/testClient';
 
 jest.setTimeout(120_000);
 
-const DEMO_VIDEO = path.join(ROOT, 'server', 'seed-assets', 'demo-video.mp4');
-
-let flow: Flow;
-
-beforeEach(async () => {
-  flow = await startFlow();
-}, 60_000);
-
-afterEach(async () => {
-  await flow?.stop();
-});
-
-async function seedPost(
-  author: TestAccount,
-  opts: { caption: string; video?: boolean; taggedUsers?: string[] },
-): Promise<PostRecord> {
-  const file = opts.video ? fs.readFileSync(DEMO_VIDEO) : await makePicture({ width: 40, height: 30 });
-  const answer = await createPostViaApi(flow.baseUrl, author.token, {
-    caption: opts.caption,
-    type: opts.video ? 'video' : 'image/jpeg',
-    file,
-    taggedUsers: opts.taggedUsers,
-  });
-  if (answer.status !== 201) throw new Error(`post answered ${answer.status}`);
-  return (answer.body as { data: PostRecord }).data;
-}
+const flow = flowForTests();
 
 /** Opens the feed as `account`, in a new phone-sized context or in `context`. */
 async function openFeed(account: TestAccount, context?: BrowserContext): Promise<Page> {
@@ -76,7 +49,7 @@ async function serverPost(viewer: TestAccount, id: string): Promise<PostRecord> 
 test('a like and an unlike whose requests would cross: the server ends on the unlike, as the card shows', async () => {
   const author = await registerAndLogin(flow.baseUrl);
   const viewer = await registerAndLogin(flow.baseUrl);
-  const post = await seedPost(author, { caption: 'like and change your mind' });
+  const post = await seedPost(flow.baseUrl, author, { caption: 'like and change your mind' });
   const page = await openFeed(viewer);
   const card = itemWith(page, 'like and change your mind');
   await card.getByText('0 likes', { exact: true }).waitFor();
@@ -116,7 +89,7 @@ describe.each([
 ])('with %s', (_pointer, touch) => {
   test('one tap plays the video and the next pauses it; the label follows the player', async () => {
     const author = await registerAndLogin(flow.baseUrl);
-    await seedPost(author, { caption: 'a short film', video: true });
+    await seedPost(flow.baseUrl, author, { caption: 'a short film', video: true });
     const context = await flow.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
@@ -164,7 +137,7 @@ describe.each([
 test.each([390, 1280])('at %i px a long link in a caption wraps inside its card and is a link', async (width) => {
   const author = await registerAndLogin(flow.baseUrl);
   const address = `https://example.com/${'very-long-path-'.repeat(12)}end`;
-  await seedPost(author, { caption: `read ${address} before you go` });
+  await seedPost(flow.baseUrl, author, { caption: `read ${address} before you go` });
   const page = await openFeed(author);
   await page.setViewportSize({ width, height: 844 });
 
@@ -185,9 +158,9 @@ test.each([390, 1280])('at %i px a long link in a caption wraps inside its card 
 test('the card and everything opened from it pass the accessibility audit', async () => {
   const author = await registerAndLogin(flow.baseUrl);
   const viewer = await registerAndLogin(flow.baseUrl);
-  await seedPost(viewer, { caption: 'a post of my own' });
-  await seedPost(author, { caption: 'people in the picture', taggedUsers: [viewer.userId, author.userId] });
-  const post = await seedPost(author, { caption: 'talk about https://example.com/page' });
+  await seedPost(flow.baseUrl, viewer, { caption: 'a post of my own' });
+  await seedPost(flow.baseUrl, author, { caption: 'people in the picture', taggedUsers: [viewer.userId, author.userId] });
+  const post = await seedPost(flow.baseUrl, author, { caption: 'talk about https://example.com/page' });
   await apiRequest(flow.baseUrl, 'POST', `/posts/${post.id}/comments`, {
     token: author.token,
     body: { comment: 'the first comment' },

@@ -2,28 +2,18 @@
 // reference backend: posts seeded through the API, each person in a browser
 // context of their own with their session saved as the app saves it.
 import type { Locator, Page } from 'playwright-core';
-import { startFlow, type Flow } from './harness';
+import { flowForTests } from './harness';
 import { alertWith, commentCountShows, commentsButton, itemWith, seedComment, seedPosts } from './pages';
-import { openSignedIn, signIn, visible } from './session';
+import { personSignedIn, signIn, visible } from './session';
 import { registerAndLogin, type TestAccount } from '../server/testClient';
 
 jest.setTimeout(120_000);
 
-let flow: Flow;
-
-beforeEach(async () => {
-  // A server of its own per flow, so that the newest post is the flow's own.
-  flow = await startFlow();
-}, 60_000);
-
-afterEach(async () => {
-  await flow?.stop();
-});
+// A server of its own per flow, so that the newest post is the flow's own.
+const flow = flowForTests();
 
 async function openFeed(account: TestAccount): Promise<Page> {
-  const { page } = await flow.person();
-  await openSignedIn(page, flow.baseUrl, account);
-  return page;
+  return (await personSignedIn(flow, account)).page;
 }
 
 /** The field of the screen or panel on top where a comment, a reply or a share's text is written. */

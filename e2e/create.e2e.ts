@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { PostRecord } from '../store/records';
 import { expectNoSeriousViolations, modalsWithoutDialogRole, watchModalFlags } from './audit';
-import { ROOT, startFlow, type Flow } from './harness';
+import { ROOT, flowForTests } from './harness';
 import { alertWith, itemWith, tabNamed } from './pages';
 import { openSignedIn, visible } from './session';
 import { apiRequest, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
@@ -17,18 +17,14 @@ jest.setTimeout(120_000);
 
 const DEMO_VIDEO = path.join(ROOT, 'server', 'seed-assets', 'demo-video.mp4');
 
-let flow: Flow;
+const flow = flowForTests();
 let folder: string;
 
-beforeEach(async () => {
-  flow = await startFlow();
+beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrane-create-'));
-}, 60_000);
-
-afterEach(async () => {
-  await flow?.stop();
-  fs.rmSync(folder, { recursive: true, force: true });
 });
+
+afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
 
 /** A picture file of the given colour, as a person would have on their disk. */
 async function pictureFile(name: string, color: string): Promise<string> {

@@ -1,28 +1,18 @@
 // The feed in a browser against the reference backend: posts seeded through
 // the API, the viewer's session saved as the app saves it.
 import type { Page } from 'playwright-core';
-import { startFlow, type Flow } from './harness';
+import { flowForTests } from './harness';
 import { alertWith, itemWith, seedPosts } from './pages';
-import { openSignedIn, visible } from './session';
+import { personSignedIn, visible } from './session';
 import { registerAndLogin, type TestAccount } from '../server/testClient';
 
 jest.setTimeout(120_000);
 
-let flow: Flow;
+// A server of its own per flow: the public feed shows everybody's posts.
+const flow = flowForTests();
 
-beforeEach(async () => {
-  // A server of its own per flow: the public feed shows everybody's posts.
-  flow = await startFlow();
-}, 60_000);
-
-afterEach(async () => {
-  await flow?.stop();
-});
-
-async function openFeed(account: TestAccount) {
-  const { page } = await flow.person();
-  await openSignedIn(page, flow.baseUrl, account);
-  return page;
+async function openFeed(account: TestAccount): Promise<Page> {
+  return (await personSignedIn(flow, account)).page;
 }
 
 test('the feed shows the posts, and scrolling to the end appends the next page', async () => {

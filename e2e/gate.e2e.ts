@@ -1,19 +1,11 @@
 // The start-up gate in a browser: a fresh start shows the sign-in screen; a
 // saved session opens the tab area at once, also after a reload.
-import { startFlow, type Flow } from './harness';
+import { flowForTests } from './harness';
 import { seedSession } from './seedSession';
 import { tabArea } from './session';
 import { registerAndLogin } from '../server/testClient';
 
-let flow: Flow;
-
-beforeAll(async () => {
-  flow = await startFlow();
-}, 60_000);
-
-afterAll(async () => {
-  await flow?.stop();
-});
+const flow = flowForTests('all');
 
 test('a fresh start shows Login', async () => {
   const { page } = await flow.person();

@@ -4,30 +4,18 @@
 // person leaving, and a block from a direct conversation's details.
 import crypto from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
-import { apiRequest, registerAndLogin, type TestAccount } from '../server/testClient';
+import { registerAndLogin, type TestAccount } from '../server/testClient';
 import { expectNoSeriousViolations } from './audit';
-import { startFlow, type Flow } from './harness';
-import { alertWith, itemWith, tabNamed } from './pages';
-import { seedSession } from './seedSession';
-import { visible } from './session';
+import { flowForTests } from './harness';
+import { alertWith, apiAs, itemWith, openMessagesTab, tabNamed } from './pages';
+import { personSignedIn, visible } from './session';
 
 jest.setTimeout(150_000);
 
-let flow: Flow;
+const flow = flowForTests();
 
-beforeEach(async () => {
-  flow = await startFlow();
-}, 60_000);
-
-afterEach(async () => {
-  await flow?.stop();
-});
-
-async function api<T = unknown>(who: TestAccount, method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await apiRequest<T>(flow.baseUrl, method, path, { token: who.token, body });
-  if (answer.status < 200 || answer.status > 299) throw new Error(`${method} ${path} answered ${answer.status}`);
-  return answer.body;
-}
+const api = <T = unknown>(who: TestAccount, method: string, path: string, body?: unknown) =>
+  apiAs<T>(flow.baseUrl, who, method, path, body);
 
 /** People whose user names share a fresh tag, so that searching the tag finds them and nobody else. */
 async function people<N extends string>(...names: N[]): Promise<{ tag: string } & Record<N, TestAccount>> {
@@ -38,16 +26,9 @@ async function people<N extends string>(...names: N[]): Promise<{ tag: string } 
 }
 
 async function open(who: TestAccount): Promise<Page> {
-  const { context, page } = await flow.person();
-  await seedSession(context, flow.baseUrl, who);
-  await page.goto(flow.baseUrl);
+  const { page } = await personSignedIn(flow, who);
   await tabNamed(page, 'Messages').waitFor();
   return page;
-}
-
-async function openMessagesTab(page: Page) {
-  await tabNamed(page, 'Messages').click();
-  await visible(page.getByRole('tab', { name: 'Chat', exact: true })).waitFor();
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -24,6 +24,22 @@ export function findChromium(): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/** Debian's Chromium, headless, with the browser's own background traffic off. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
 export interface Flow {
   server: TestServer;
   baseUrl: string;
@@ -37,18 +53,7 @@ export async function startFlow(): Promise<Flow> {
   const server = await startTestServer({ webDir: WEB_DIR });
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium();
   } catch (error) {
     await server.stop();
     throw error;
@@ -70,5 +75,39 @@ export async function startFlow(): Promise<Flow> {
       await browser.close().catch(() => undefined);
       await server.stop();
     },
+  };
+}
+
+/**
+ * A flow of its own for every test of the file (`scope`: 'each'), or one for
+ * all of them ('all'). The answer stands for whichever flow is running: read
+ * it inside tests only.
+ */
+export function flowForTests(scope: 'each' | 'all' = 'each'): Flow {
+  let current: Flow | undefined;
+  const [before, after] = scope === 'each' ? [beforeEach, afterEach] : [beforeAll, afterAll];
+  before(async () => {
+    current = await startFlow();
+  }, 60_000);
+  after(async () => {
+    await current?.stop();
+    current = undefined;
+  });
+  const running = () => {
+    if (!current) throw new Error('no flow runs outside a test');
+    return current;
+  };
+  return {
+    get server() {
+      return running().server;
+    },
+    get baseUrl() {
+      return running().baseUrl;
+    },
+    get browser() {
+      return running().browser;
+    },
+    person: () => running().person(),
+    stop: () => running().stop(),
   };
 }

@@ -4,29 +4,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { expectNoSeriousViolations } from './audit';
 import { dropSockets, trackSockets } from './dropSockets';
-import { startFlow, type Flow } from './harness';
-import { itemWith, tabNamed } from './pages';
+import { flowForTests } from './harness';
+import { apiAs, itemWith, openMessagesTab, tabNamed } from './pages';
 import { seedSession } from './seedSession';
 import { visible } from './session';
-import { apiRequest, registerAndLogin, type TestAccount } from '../server/testClient';
+import { registerAndLogin, type TestAccount } from '../server/testClient';
 
 jest.setTimeout(150_000);
 
-let flow: Flow;
+const flow = flowForTests();
 
-beforeEach(async () => {
-  flow = await startFlow();
-}, 60_000);
-
-afterEach(async () => {
-  await flow?.stop();
-});
-
-async function api<T = unknown>(who: TestAccount, method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await apiRequest<T>(flow.baseUrl, method, path, { token: who.token, body });
-  if (answer.status < 200 || answer.status > 299) throw new Error(`${method} ${path} answered ${answer.status}`);
-  return answer.body;
-}
+const api = <T = unknown>(who: TestAccount, method: string, path: string, body?: unknown) =>
+  apiAs<T>(flow.baseUrl, who, method, path, body);
 
 /** Opens the app signed in as `who`, with the page's WebSockets within reach of `dropSockets`. */
 async function open(who: TestAccount): Promise<Page> {
@@ -36,11 +25,6 @@ async function open(who: TestAccount): Promise<Page> {
   await page.goto(flow.baseUrl);
   await tabNamed(page, 'Messages').waitFor();
   return page;
-}
-
-async function openMessagesTab(page: Page) {
-  await tabNamed(page, 'Messages').click();
-  await visible(page.getByRole('tab', { name: 'Chat', exact: true })).waitFor();
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

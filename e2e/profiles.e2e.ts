@@ -3,41 +3,19 @@
 // people and posts seeded through the API. Following, blocking and unblocking
 // from a profile, the follower list, a user's posts grid, and the
 // accessibility audit of every screen the flows visit.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import type { PostRecord } from '../store/records';
 import { expectNoSeriousViolations } from './audit';
-import { ROOT, startFlow, type Flow } from './harness';
-import { alertWith, tabNamed } from './pages';
-import { openSignedIn, visible } from './session';
-import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
+import { flowForTests } from './harness';
+import { alertWith, seedPost, tabNamed } from './pages';
+import { personSignedIn, visible } from './session';
+import { apiRequest, registerAndLogin, type TestAccount } from '../server/testClient';
 
 jest.setTimeout(150_000);
 
-const DEMO_VIDEO = path.join(ROOT, 'server', 'seed-assets', 'demo-video.mp4');
-
-let flow: Flow;
-
-beforeEach(async () => {
-  flow = await startFlow();
-}, 60_000);
-
-afterEach(async () => {
-  await flow?.stop();
-});
-
-async function seedPost(author: TestAccount, caption: string, video = false): Promise<PostRecord> {
-  const file = video ? fs.readFileSync(DEMO_VIDEO) : await makePicture({ width: 40, height: 30 });
-  const answer = await createPostViaApi(flow.baseUrl, author.token, { caption, type: video ? 'video' : 'image/jpeg', file });
-  if (answer.status !== 201) throw new Error(`post answered ${answer.status}`);
-  return (answer.body as { data: PostRecord }).data;
-}
+const flow = flowForTests();
 
 async function open(account: TestAccount): Promise<Page> {
-  const { page } = await flow.person();
-  await openSignedIn(page, flow.baseUrl, account);
-  return page;
+  return (await personSignedIn(flow, account)).page;
 }
 
 const button = (page: Page, name: string | RegExp) =>
@@ -89,7 +67,7 @@ async function openRoute(page: Page, name: string, params?: object): Promise<voi
 test('A follows B from B\'s profile and sees "Following" grow; B sees "Follow Back" on A\'s profile', async () => {
   const a = await registerAndLogin(flow.baseUrl);
   const b = await registerAndLogin(flow.baseUrl);
-  await seedPost(b, 'a post by b');
+  await seedPost(flow.baseUrl, b, { caption: 'a post by b' });
 
   const pageA = await open(a);
   await openAuthor(pageA, b, 'a post by b');
@@ -122,8 +100,8 @@ test("A blocks B from the menu: B's posts leave A's feed, B's profile shows the 
   const a = await registerAndLogin(flow.baseUrl);
   const b = await registerAndLogin(flow.baseUrl);
   const other = await registerAndLogin(flow.baseUrl);
-  await seedPost(other, 'a post by someone else');
-  await seedPost(b, 'a post by b');
+  await seedPost(flow.baseUrl, other, { caption: 'a post by someone else' });
+  await seedPost(flow.baseUrl, b, { caption: 'a post by b' });
   await apiRequest(flow.baseUrl, 'POST', `/users/${b.userId}/relationship`, { token: a.token, body: { status: 'follow' } });
 
   const page = await open(a);
@@ -162,9 +140,9 @@ test("A blocks B from the menu: B's posts leave A's feed, B's profile shows the 
 test("a user's grid pages past 10 posts with each post once, and a video post is a play tile that opens the video", async () => {
   const a = await registerAndLogin(flow.baseUrl);
   const b = await registerAndLogin(flow.baseUrl);
-  const video = await seedPost(b, 'the oldest, a video', true);
+  const video = await seedPost(flow.baseUrl, b, { caption: 'the oldest, a video', video: true });
   const ids = [video.id];
-  for (let i = 1; i <= 24; i += 1) ids.push((await seedPost(b, `post ${i}`)).id);
+  for (let i = 1; i <= 24; i += 1) ids.push((await seedPost(flow.baseUrl, b, { caption: `post ${i}` })).id);
 
   const page = await open(a);
   await openAuthor(page, b, 'post 24');

@@ -1,7 +1,8 @@
 // Signing a person in for a browser flow: through the Login screen like a
 // person does (`signIn`), or, to skip the screen, by opening the app with a
 // session saved the way the app saves it (`openSignedIn`).
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Flow } from './harness';
 import { seedSession } from './seedSession';
 
 /** The tab area is open once its Account tab is on screen. */
@@ -38,4 +39,14 @@ export async function openSignedIn(page: Page, baseUrl: string, account: { token
   await seedSession(page.context(), baseUrl, account);
   await page.goto(baseUrl);
   await tabArea(page).waitFor();
+}
+
+/** A new person of the flow, with the app open and signed in as `account` (as openSignedIn). */
+export async function personSignedIn(
+  flow: Pick<Flow, 'person' | 'baseUrl'>,
+  account: { token: string; userId: string },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const person = await flow.person();
+  await openSignedIn(person.page, flow.baseUrl, account);
+  return person;
 }

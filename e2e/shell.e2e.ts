@@ -8,21 +8,13 @@ import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestA
 import { TOKEN_KEY } from '../store/persist';
 import { SECURE_PREFIX } from '../src/platform/secureStorage.web';
 import { expectNoSeriousViolations } from './audit';
-import { startFlow, type Flow } from './harness';
+import { flowForTests } from './harness';
 import { alertWith, itemWith, tabBar, tabNamed } from './pages';
 import { openSignedIn, tabArea, visible } from './session';
 
 jest.setTimeout(90_000);
 
-let flow: Flow;
-
-beforeAll(async () => {
-  flow = await startFlow();
-}, 60_000);
-
-afterAll(async () => {
-  await flow?.stop();
-});
+const flow = flowForTests('all');
 
 async function seedPost(author: TestAccount, caption: string): Promise<string> {
   const file = await makePicture({ width: 40, height: 30 });
