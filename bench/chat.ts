@@ -32,15 +32,9 @@ import { apiRequest } from '../server/testClient';
 import { buildWeb, webBuildIsStale } from '../server/webBuild';
 import { directRoomNames, type ClientToServerEvents, type ServerToClientEvents } from '../store/realtimeEvents';
 import type { ChatMessage, Envelope, StoredMessage } from '../store/records';
+import { flag } from './args';
 
 type ChatSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
-
-function flag(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} takes a positive number`);
-  return value;
-}
 
 const MESSAGES = flag('messages', 300);
 const BURST = flag('burst', 60);
@@ -67,6 +61,17 @@ function person(server: TestServer, prefix: string): Person {
   const created = createUser(server.app.db, { email: `${userName}@bench.test`, userName, fullName: `Bench ${serial}` });
   if (typeof created === 'string') throw new Error(`${userName}: ${created}`);
   return { userId: String(created.id), userName, token: issueToken(server.app.db, created.id) };
+}
+
+/** The direct conversation `from` opens with a first message to `to`, stored straight in the database; answers its id. */
+const directConversation = (server: TestServer, from: Person, to: Person, text = 'hello') =>
+  storeMessage(server.app.db, Number(from.userId), { directWith: Number(to.userId) }, text).conversationId;
+
+/** A socket of its own on `url` (as `token`, when given), once it has connected. */
+async function connected<S extends Socket = Socket>(url: string, token?: string): Promise<S> {
+  const socket = connect(url, { ...(token ? { auth: { token } } : {}), transports: ['websocket'], forceNew: true }) as S;
+  await new Promise((resolve) => socket.once('connect', () => resolve(undefined)));
+  return socket;
 }
 
 // ---------------------------------------------------------------------------
@@ -152,24 +157,14 @@ async function oursBackground(server: TestServer): Promise<() => void> {
   for (let p = 0; p < BACKGROUND_PAIRS; p += 1) {
     const a = person(server, 'load');
     const b = person(server, 'load');
-    const conversationId = storeMessage(
-      server.app.db,
-      Number(a.userId),
-      { directWith: Number(b.userId) },
-      'hello',
-    ).conversationId;
+    const conversationId = directConversation(server, a, b);
     for (const [me, other] of [
       [a, b],
       [b, a],
     ]) {
-      const socket: ChatSocket = connect(server.baseUrl, {
-        auth: { token: me.token },
-        transports: ['websocket'],
-        forceNew: true,
-      });
+      const socket = await connected<ChatSocket>(server.baseUrl, me.token);
       sockets.push(socket);
       const rooms = directRoomNames(conversationId, other.userName, me.userName);
-      await new Promise((resolve) => socket.once('connect', () => resolve(undefined)));
       await socket.timeout(5000).emitWithAck('join PM', rooms);
       if (me !== a) continue;
       const say = async () => {
@@ -270,9 +265,8 @@ async function bareBackground(url: string): Promise<() => void> {
   for (let p = 0; p < BACKGROUND_PAIRS; p += 1) {
     const roomName = `load ${p}`;
     for (const side of [0, 1]) {
-      const socket = connect(url, { transports: ['websocket'], forceNew: true });
+      const socket = await connected(url);
       sockets.push(socket);
-      await new Promise((resolve) => socket.once('connect', () => resolve(undefined)));
       await socket.timeout(5000).emitWithAck('join', { roomName });
       if (side === 1) continue;
       const start = setTimeout(
@@ -401,7 +395,7 @@ async function main() {
     // 1. Delivery
     const a = person(server, 'ann');
     const b = person(server, 'ben');
-    storeMessage(server.app.db, Number(b.userId), { directWith: Number(a.userId) }, 'hello');
+    directConversation(server, b, a);
     const chatA = await openChatOf(browser, server, a, b);
     const chatB = await openChatOf(browser, server, b, a);
     await watchShown(chatA.page);
@@ -476,15 +470,9 @@ async function main() {
 
     // 3. A drop in the middle of a burst
     const d = person(server, 'dan');
-    const conversationId = storeMessage(
-      server.app.db,
-      Number(d.userId),
-      { directWith: Number(a.userId) },
-      'hello',
-    ).conversationId;
+    const conversationId = directConversation(server, d, a);
     const dropChat = await openChatOf(browser, server, a, d, 4000);
-    const dan: ChatSocket = connect(server.baseUrl, { auth: { token: d.token }, transports: ['websocket'], forceNew: true });
-    await new Promise((resolve) => dan.once('connect', () => resolve(undefined)));
+    const dan = await connected<ChatSocket>(server.baseUrl, d.token);
     const danRooms = directRoomNames(conversationId, a.userName, d.userName);
     await dan.timeout(5000).emitWithAck('join PM', danRooms);
     await burstWithDrop(dropChat.page, async (text) => {
@@ -511,8 +499,7 @@ async function main() {
     dan.disconnect();
 
     const bareWatcher = await barePage(browser, bare.url, 4000);
-    const bareSender = connect(bare.url, { transports: ['websocket'], forceNew: true });
-    await new Promise((resolve) => bareSender.once('connect', () => resolve(undefined)));
+    const bareSender = await connected(bare.url);
     await bareSender.timeout(5000).emitWithAck('join', { roomName: 'room' });
     await burstWithDrop(bareWatcher.page, async (text) => {
       bareSender.emit('createMessage', { roomName: 'room', message: { _id: text, text } } as never);

@@ -12,20 +12,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
 import { startTestServer, makeTempDir } from '../server/testing';
 import type { TestAccount } from '../server/testClient';
 import { STORE_KEY, TOKEN_KEY } from '../store/persist';
 import { seedFeed } from './feedSeed';
-import { buildVariants, type WebVariant } from './webVariants';
-
-function flag(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} takes a positive number`);
-  return value;
-}
+import { buildVariants, measureVariants, type WebVariant } from './webVariants';
+import { flag, median } from './args';
 
 const ROUNDS = flag('rounds', 3);
 const POSTS = flag('posts', 1000);
@@ -138,8 +131,6 @@ async function measure(browser: Browser, baseUrl: string, viewer: TestAccount, n
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrane-feed-bench-'));
   const variants: WebVariant[] = [
@@ -166,40 +157,16 @@ async function run(variants: WebVariant[], dataDir: string) {
   const seeding = await startTestServer({ dataDir });
   const { viewer, newestFirst } = await seedFeed(seeding.baseUrl, POSTS).finally(() => seeding.stop());
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+  const results = await measureVariants(variants, {
+    rounds: ROUNDS,
+    dataDir,
+    measure: (browser, baseUrl) => measure(browser, baseUrl, viewer, newestFirst),
+    report: (round, variant, figures) =>
+      console.log(
+        `round ${round + 1} ${variant.name.padEnd(14)} first card ${figures.signInToFirstCardMs.toFixed(0)} ms, ` +
+          `scroll ${figures.scrollMs} ms, mounted ${figures.mountedEarly} at ${EARLY} and ${figures.mountedCards} at ${SCROLL_TO}, DOM ${figures.domNodes}, heap ${figures.heapMB.toFixed(1)} MB`,
+      ),
   });
-  const results = new Map<string, Figures[]>(variants.map((v) => [v.name, []]));
-  try {
-    for (let round = 0; round < ROUNDS; round += 1) {
-      // Alternate the order so that neither variant always runs first.
-      const order = round % 2 === 0 ? variants : [...variants].reverse();
-      for (const variant of order) {
-        const server = await startTestServer({ dataDir, webDir: variant.dir });
-        try {
-          const figures = await measure(browser, server.baseUrl, viewer, newestFirst);
-          results.get(variant.name)?.push(figures);
-          console.log(
-            `round ${round + 1} ${variant.name.padEnd(14)} first card ${figures.signInToFirstCardMs.toFixed(0)} ms, ` +
-              `scroll ${figures.scrollMs} ms, mounted ${figures.mountedEarly} at ${EARLY} and ${figures.mountedCards} at ${SCROLL_TO}, DOM ${figures.domNodes}, heap ${figures.heapMB.toFixed(1)} MB`,
-          );
-        } finally {
-          await server.stop();
-        }
-      }
-    }
-  } finally {
-    await browser.close();
-  }
 
   const rows: [string, (f: Figures) => number, string][] = [
     ['sign-in to first card', (f) => f.signInToFirstCardMs, 'ms'],

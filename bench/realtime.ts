@@ -39,6 +39,7 @@ import {
   type NewMessagePayload,
   type ServerToClientEvents,
 } from '../store/realtimeEvents';
+import { flag, text } from './args';
 
 type ChatSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
@@ -98,18 +99,6 @@ const note = (what: string) => process.stderr.write(`${what}\n`);
 const clock = () => performance.timeOrigin + performance.now();
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const textOf = (id: number) => `message ${id}`;
-
-function flag(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} takes a positive number`);
-  return value;
-}
-function text(name: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0 || process.argv[at + 1] === undefined) throw new Error(`--${name} is needed`);
-  return process.argv[at + 1];
-}
 
 /** The message as a chat screen announces it. */
 function chatMessage(id: number, from: Person): ChatMessage {

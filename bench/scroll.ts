@@ -26,20 +26,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/harness';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { seedSession } from '../e2e/seedSession';
 import { makeTempDir, startTestServer } from '../server/testing';
 import type { TestAccount } from '../server/testClient';
 import { seedFeed } from './feedSeed';
-import { buildVariants, type WebVariant } from './webVariants';
-
-function flag(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} takes a positive number`);
-  return value;
-}
+import { buildVariants, measureVariants, type WebVariant } from './webVariants';
+import { flag, median } from './args';
 
 const ROUNDS = flag('rounds', 3);
 const POSTS = flag('posts', 1000);
@@ -200,8 +193,6 @@ async function measure(browser: Browser, baseUrl: string, viewer: TestAccount, n
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrane-scroll-bench-'));
   const variants: WebVariant[] = [
@@ -230,41 +221,18 @@ async function main() {
     buildVariants(variants);
     const seeding = await startTestServer({ dataDir });
     const { viewer, newestFirst } = await seedFeed(seeding.baseUrl, POSTS).finally(() => seeding.stop());
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+    const results = await measureVariants(variants, {
+      rounds: ROUNDS,
+      dataDir,
+      measure: (browser, baseUrl) => measure(browser, baseUrl, viewer, newestFirst),
+      report: (round, variant, figures) =>
+        console.log(
+          `round ${round + 1} ${variant.name.padEnd(13)} dropped ${figures.droppedFrames} frames ` +
+            `(${figures.longFrames} gaps over 20 ms in ${figures.frames}), blank ${(figures.blankShare * 100).toFixed(1)} % ` +
+            `(${figures.blankSamples} samples), ` +
+            `blank at ${FRAMES_SPEED} px/s ${(figures.blankAtFrameSpeed * 100).toFixed(1)} %`,
+        ),
     });
-    const results = new Map<string, Figures[]>(variants.map((v) => [v.name, []]));
-    try {
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const order = round % 2 === 0 ? variants : [...variants].reverse();
-        for (const variant of order) {
-          const server = await startTestServer({ dataDir, webDir: variant.dir });
-          try {
-            const figures = await measure(browser, server.baseUrl, viewer, newestFirst);
-            results.get(variant.name)?.push(figures);
-            console.log(
-              `round ${round + 1} ${variant.name.padEnd(13)} dropped ${figures.droppedFrames} frames ` +
-                `(${figures.longFrames} gaps over 20 ms in ${figures.frames}), blank ${(figures.blankShare * 100).toFixed(1)} % ` +
-                `(${figures.blankSamples} samples), ` +
-                `blank at ${FRAMES_SPEED} px/s ${(figures.blankAtFrameSpeed * 100).toFixed(1)} %`,
-            );
-          } finally {
-            await server.stop();
-          }
-        }
-      }
-    } finally {
-      await browser.close();
-    }
     report(variants, results);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

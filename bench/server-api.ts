@@ -15,6 +15,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { flag, text } from './args';
 
 const USERS = 10_000;
 const POSTS = 100_000;
@@ -23,18 +24,6 @@ const LIKES = 300_000;
 const COMMENTS = 100_000;
 const MESSAGES = 2_000;
 const WARMUP_S = 1.5;
-
-function flag(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} takes a positive number`);
-  return value;
-}
-function text(name: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0 || process.argv[at + 1] === undefined) throw new Error(`--${name} is needed`);
-  return process.argv[at + 1];
-}
 
 // ---------------------------------------------------------------------------
 // Seeding (parent)

@@ -5,6 +5,9 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../e2e/harness';
+import { startTestServer } from '../server/testing';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -43,4 +46,41 @@ export function buildVariants(variants: WebVariant[]): void {
   const bundles = variants.map(buildVariant);
   if (new Set(bundles).size !== bundles.length)
     throw new Error('two variants built the same script: the list swap did not reach the build');
+}
+
+/**
+ * Measures every variant `rounds` times in one browser, each time served by
+ * a server of its own over the same data folder, the variants' order
+ * alternating so that none always runs first; `report` hears of each
+ * measurement as it comes. Answers each variant's figures in round order.
+ */
+export async function measureVariants<F>(
+  variants: WebVariant[],
+  opts: {
+    rounds: number;
+    dataDir: string;
+    measure: (browser: Browser, baseUrl: string) => Promise<F>;
+    report: (round: number, variant: WebVariant, figures: F) => void;
+  },
+): Promise<Map<string, F[]>> {
+  const browser = await launchChromium();
+  const results = new Map<string, F[]>(variants.map((v) => [v.name, []]));
+  try {
+    for (let round = 0; round < opts.rounds; round += 1) {
+      const order = round % 2 === 0 ? variants : [...variants].reverse();
+      for (const variant of order) {
+        const server = await startTestServer({ dataDir: opts.dataDir, webDir: variant.dir });
+        try {
+          const figures = await opts.measure(browser, server.baseUrl);
+          results.get(variant.name)?.push(figures);
+          opts.report(round, variant, figures);
+        } finally {
+          await server.stop();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
 }
