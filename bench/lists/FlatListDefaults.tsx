@@ -2,36 +2,25 @@
 // with its default settings (render window, batches), keyed by id. Built in
 // place of src/components/lists/RecyclingList.tsx by metro.config.js for the
 // benchmarks only.
-import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
+import { forwardRef, useCallback, useRef, type ReactElement, type Ref } from 'react';
 import { FlatList, RefreshControl, type ListRenderItemInfo } from 'react-native';
 import type { RecyclingListHandle, RecyclingListProps } from '../../src/components/lists/RecyclingList';
+import { kitInputs, useScrollToTopHandle } from './baseline';
 
-export const END_REACHED_THRESHOLD = 0.5;
-export const REFRESH_LABEL = 'Refresh';
+export { END_REACHED_THRESHOLD, REFRESH_LABEL } from './baseline';
 
 function FlatListDefaults<T>(props: RecyclingListProps<T>, ref: Ref<RecyclingListHandle>) {
-  const { data, keyOf, renderItem, onEndReached, header, footer, empty, refreshing = false, onRefresh, numColumns } = props;
+  const { renderItem, refreshing = false, onRefresh } = props;
   const list = useRef<FlatList<T>>(null);
-  useImperativeHandle(ref, () => ({
-    scrollToTop: (animated = true) => list.current?.scrollToOffset({ offset: 0, animated }),
-  }));
+  useScrollToTopHandle(ref, list);
   const renderCell = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index), [renderItem]);
   return (
     <FlatList
       ref={list}
-      data={data}
-      keyExtractor={keyOf}
-      renderItem={renderCell}
-      numColumns={numColumns}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={END_REACHED_THRESHOLD}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
+      {...kitInputs(props, renderCell)}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       style={props.style}
       contentContainerStyle={props.contentContainerStyle}
-      testID={props.testID}
     />
   );
 }
