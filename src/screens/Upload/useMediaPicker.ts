@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../../store/log';
 import type { AppNavigation, MediaSource } from '../../navigators/routes';
-import { dialogs, library, pickFromCamera, resizeImage, type MediaAsset, type MediaKind } from '../../platform';
+import { dialogs, library, pickFromCamera, resizeImage, type LibraryPage, type MediaAsset, type MediaKind } from '../../platform';
 import { useLatest, useMounted } from '../../hooks';
 import { UPLOAD_TEXT } from './strings';
 import { UPLOAD_BOUND } from './usePostUpload';
@@ -35,6 +35,53 @@ function firstListingFailed(kind: MediaKind, error: unknown) {
   dialogs.alert('', UPLOAD_TEXT.libraryUnavailable);
 }
 
+/**
+ * A grid's first listing, once the library has been asked for: the first
+ * `first` entries of `kind` go to `show`, and the spinner stops whatever
+ * the outcome. Nothing is shown or told once the screen has gone.
+ */
+async function listFirst(
+  kind: MediaKind,
+  first: number,
+  mounted: { current: boolean },
+  setLoading: (loading: boolean) => void,
+  show: (page: LibraryPage) => void,
+): Promise<void> {
+  await askPermission();
+  let page;
+  try {
+    page = await library.list({ first, mediaType: kind });
+  } catch (error) {
+    if (!mounted.current) return;
+    setLoading(false);
+    firstListingFailed(kind, error);
+    return;
+  }
+  if (!mounted.current) return;
+  show(page);
+  setLoading(false);
+}
+
+/**
+ * What the camera handed back: null when it failed (logged under `context`)
+ * or was cancelled (`cancelled` is told of that).
+ */
+async function taken(
+  capture: Promise<MediaAsset | null>,
+  context: string,
+  cancelled: () => void = () => undefined,
+): Promise<MediaAsset | null> {
+  let asset: MediaAsset | null;
+  try {
+    asset = await capture;
+  } catch (error) {
+    log.error(context, error);
+    return null;
+  }
+  if (!asset) cancelled();
+  return asset;
+}
+
 export function useImageUpload(navigation: Navigation) {
   const [photos, setPhotos] = useState<MediaAsset[]>([]);
   const [loading, setLoading] = useState(true);
@@ -45,22 +92,10 @@ export function useImageUpload(navigation: Navigation) {
   const latest = useLatest({ navigation });
 
   useEffect(() => {
-    void (async () => {
-      await askPermission();
-      let page;
-      try {
-        page = await library.list({ first: count, mediaType: 'photo' });
-      } catch (error) {
-        if (!mounted.current) return;
-        setLoading(false);
-        firstListingFailed('photo', error);
-        return;
-      }
-      if (!mounted.current) return;
+    void listFirst('photo', count, mounted, setLoading, (page) => {
       cursor.current = page.endCursor;
       setPhotos(page.assets);
-      setLoading(false);
-    })();
+    });
   }, [count, mounted]);
 
   /** The end of the grid: the next page after the cursor, appended (no check for a request under way). */
@@ -95,13 +130,7 @@ export function useImageUpload(navigation: Navigation) {
     // First thing in the tap's handler: a browser opens its chooser only then.
     const capture = pickFromCamera('photo');
     void (async () => {
-      let captured: MediaAsset | null;
-      try {
-        captured = await capture;
-      } catch (error) {
-        log.error('camera photo', error);
-        return;
-      }
+      const captured = await taken(capture, 'camera photo');
       if (!captured) return;
       let record: MediaSource;
       try {
@@ -132,21 +161,7 @@ export function useVideoUpload(navigation: Navigation) {
   const latest = useLatest({ navigation });
 
   useEffect(() => {
-    void (async () => {
-      await askPermission();
-      let page;
-      try {
-        page = await library.list({ first: count.current, mediaType: 'video' });
-      } catch (error) {
-        if (!mounted.current) return;
-        setLoading(false);
-        firstListingFailed('video', error);
-        return;
-      }
-      if (!mounted.current) return;
-      setPhotos(page.assets);
-      setLoading(false);
-    })();
+    void listFirst('video', count.current, mounted, setLoading, (page) => setPhotos(page.assets));
   }, [mounted]);
 
   /**
@@ -181,17 +196,8 @@ export function useVideoUpload(navigation: Navigation) {
     // First thing in the tap's handler: a browser opens its chooser only then.
     const capture = pickFromCamera('video');
     void (async () => {
-      let captured: MediaAsset | null;
-      try {
-        captured = await capture;
-      } catch (error) {
-        log.error('camera video', error);
-        return;
-      }
-      if (!captured) {
-        log.info('camera video', 'cancelled');
-        return;
-      }
+      const captured = await taken(capture, 'camera video', () => log.info('camera video', 'cancelled'));
+      if (!captured) return;
       if (!mounted.current) return;
       const record = { uri: captured.uri };
       latest.current.navigation.navigate('PostUploadScreen', {
