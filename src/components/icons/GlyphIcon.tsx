@@ -1,19 +1,10 @@
 // One glyph on Android and iOS, drawn with react-native-svg.
 import Svg, { Path } from 'react-native-svg';
-import { DEFAULT_ICON_COLOR, DEFAULT_ICON_SIZE, glyphBox, type GlyphIconProps } from './glyphSet';
+import { glyphDrawing, type GlyphIconProps } from './glyphSet';
 
-export function GlyphIcon({
-  set,
-  name,
-  size = DEFAULT_ICON_SIZE,
-  color = DEFAULT_ICON_COLOR,
-  style,
-  testID,
-  accessibilityLabel,
-}: GlyphIconProps) {
-  const glyph = set.glyphs[name];
-  const box = glyphBox(set, glyph, size);
-  const labelled = accessibilityLabel !== undefined;
+export function GlyphIcon(props: GlyphIconProps) {
+  const { style, testID, accessibilityLabel } = props;
+  const { glyph, box, color, labelled } = glyphDrawing(props);
   return (
     <Svg
       width={box.width}

@@ -2,20 +2,11 @@
 // so that styles, test ids and accessibility props mean what they mean on a
 // View.
 import { unstable_createElement } from 'react-native-web';
-import { DEFAULT_ICON_COLOR, DEFAULT_ICON_SIZE, glyphBox, type GlyphIconProps } from './glyphSet';
+import { glyphDrawing, type GlyphIconProps } from './glyphSet';
 
-export function GlyphIcon({
-  set,
-  name,
-  size = DEFAULT_ICON_SIZE,
-  color = DEFAULT_ICON_COLOR,
-  style,
-  testID,
-  accessibilityLabel,
-}: GlyphIconProps) {
-  const glyph = set.glyphs[name];
-  const box = glyphBox(set, glyph, size);
-  const labelled = accessibilityLabel !== undefined;
+export function GlyphIcon(props: GlyphIconProps) {
+  const { style, testID, accessibilityLabel } = props;
+  const { glyph, box, color, labelled } = glyphDrawing(props);
   return unstable_createElement('svg', {
     width: box.width,
     height: box.height,

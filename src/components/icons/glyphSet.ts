@@ -68,3 +68,19 @@ export const DEFAULT_ICON_COLOR = 'black';
 export interface GlyphIconProps extends IconProps<string> {
   set: GlyphSet;
 }
+
+/**
+ * What both platforms' drawings take from the props: the glyph's outline
+ * (none for a name the set lacks), its box, its colour, and whether it is
+ * an image for screen readers (labelled) or decorative.
+ */
+export function glyphDrawing({
+  set,
+  name,
+  size = DEFAULT_ICON_SIZE,
+  color = DEFAULT_ICON_COLOR,
+  accessibilityLabel,
+}: GlyphIconProps) {
+  const glyph = set.glyphs[name];
+  return { glyph, box: glyphBox(set, glyph, size), color, labelled: accessibilityLabel !== undefined };
+}
