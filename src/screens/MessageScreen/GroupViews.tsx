@@ -8,6 +8,7 @@ import { Avatar } from '../../components/Avatar';
 import { Ionicons } from '../../components/icons';
 import { images } from '../../images';
 import { colours } from '../../theme';
+import { GROUP_TEXT } from './groupTexts';
 import type { Chip } from './selection';
 
 const CHIP_SIDE = 44;
@@ -89,6 +90,23 @@ export function FloatingButton({ icon, label, onPress, disabled = false }: Float
     >
       <Ionicons name={icon} size={28} color={colours.white} />
     </Pressable>
+  );
+}
+
+/**
+ * The button of the people chosen for a group: adding them to it
+ * (`addParticipant`, dimmed while `adding`), or naming the new group next.
+ */
+export function GroupChoiceButton(props: {
+  addParticipant: boolean | undefined;
+  onAdd: () => void;
+  adding: boolean;
+  onNext: () => void;
+}) {
+  return props.addParticipant ? (
+    <FloatingButton icon="checkmark" label={GROUP_TEXT.addLabel} onPress={props.onAdd} disabled={props.adding} />
+  ) : (
+    <FloatingButton icon="arrow-forward" label={GROUP_TEXT.nextLabel} onPress={props.onNext} />
   );
 }
 

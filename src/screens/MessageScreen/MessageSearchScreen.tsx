@@ -9,7 +9,7 @@ import { Ionicons } from '../../components/icons';
 import { images } from '../../images';
 import type { AppScreenProps, ScreenOptionsOf } from '../../navigators/routes';
 import { colours } from '../../theme';
-import { ChipRow, FloatingButton, PersonRow } from './GroupViews';
+import { ChipRow, GroupChoiceButton, PersonRow } from './GroupViews';
 import { GROUP_TEXT } from './groupTexts';
 import type { Marked } from './selection';
 import { useMessageSearch } from './useMessageSearch';
@@ -93,16 +93,12 @@ export default function MessageSearchScreen({ navigation, route }: Props) {
         <Text style={styles.empty}>{GROUP_TEXT.noResults}</Text>
       ) : null}
       {screen.selectedPersons && newGroup ? (
-        params.addParticipant ? (
-          <FloatingButton
-            icon="checkmark"
-            label={GROUP_TEXT.addLabel}
-            onPress={screen.addParticipants}
-            disabled={screen.adding}
-          />
-        ) : (
-          <FloatingButton icon="arrow-forward" label={GROUP_TEXT.nextLabel} onPress={screen.openGroupName} />
-        )
+        <GroupChoiceButton
+          addParticipant={params.addParticipant}
+          onAdd={screen.addParticipants}
+          adding={screen.adding}
+          onNext={screen.openGroupName}
+        />
       ) : null}
     </View>
   );

@@ -6,7 +6,7 @@ import { Ionicons } from '../../components/icons';
 import { headerOptions } from '../../navigators/headerOptions';
 import type { AppScreenProps, ScreenOptionsOf } from '../../navigators/routes';
 import { colours } from '../../theme';
-import { ChipRow, FloatingButton, PersonRow } from './GroupViews';
+import { ChipRow, GroupChoiceButton, PersonRow } from './GroupViews';
 import { GROUP_TEXT } from './groupTexts';
 import { placeholder } from './pictures';
 import type { Marked } from './selection';
@@ -58,16 +58,12 @@ export default function NewGroup({ navigation, route }: Props) {
         contentContainerStyle={styles.listContent}
       />
       {screen.following.length > 0 ? (
-        params.addParticipant ? (
-          <FloatingButton
-            icon="checkmark"
-            label={GROUP_TEXT.addLabel}
-            onPress={screen.addParticipants}
-            disabled={screen.adding}
-          />
-        ) : (
-          <FloatingButton icon="arrow-forward" label={GROUP_TEXT.nextLabel} onPress={screen.openGroupName} />
-        )
+        <GroupChoiceButton
+          addParticipant={params.addParticipant}
+          onAdd={screen.addParticipants}
+          adding={screen.adding}
+          onNext={screen.openGroupName}
+        />
       ) : null}
     </View>
   );

@@ -7,7 +7,7 @@ import { log } from '../../../store/log';
 import { addParticipants as sendParticipants } from '../../../store/protocol';
 import type { Id } from '../../../store/records';
 import { openTab, returnTo, type NavigationHandle } from '../../navigators/navigate';
-import type { Callback } from '../../navigators/routes';
+import type { AppNavigation, Callback } from '../../navigators/routes';
 import { dialogs } from '../../platform';
 import { useLatest, useMounted } from '../../hooks';
 import { GROUP_TEXT } from './groupTexts';
@@ -21,6 +21,18 @@ export function wasRefused(error: unknown): boolean {
 /** The messages tab on its "Chat" page (the conversations), with everything pushed over the tabs closed. */
 export function openConversations(navigation: NavigationHandle): void {
   openTab(navigation, 'MessageScreen', { screen: 'MessageTabs', params: { screen: 'Chat' } });
+}
+
+/**
+ * The forward arrow of the new-group mode: naming the group comes next, with
+ * the people chosen and the reload of the conversations to run once it is made.
+ */
+export function useOpenGroupName(inputs: { Id: Id[]; loadConversation: Callback | undefined; navigation: AppNavigation }) {
+  const latest = useLatest(inputs);
+  return useCallback(() => {
+    const { navigation, Id: chosen, loadConversation } = latest.current;
+    navigation.navigate('AddNewGroupName', { Id: chosen, loadConversation });
+  }, [latest]);
 }
 
 interface AddParticipantsInputs {

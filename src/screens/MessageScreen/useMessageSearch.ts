@@ -7,7 +7,7 @@ import { searchUsers } from '../../../store/protocol';
 import type { Id, UserSummary } from '../../../store/records';
 import type { AppNavigation, MessageSearchParams } from '../../navigators/routes';
 import { useLatest, useMounted } from '../../hooks';
-import { useAddParticipants } from './groupRequests';
+import { useAddParticipants, useOpenGroupName } from './groupRequests';
 import { useLatestAnswer } from './requestGuards';
 import { useSelection } from './selection';
 
@@ -94,11 +94,7 @@ export function useMessageSearch(params: MessageSearchParams, navigation: AppNav
     navigation,
   });
 
-  /** The forward arrow of the new-group mode: naming the group comes next. */
-  const openGroupName = useCallback(() => {
-    const { params: given, navigation: nav, Id: chosen } = latest.current;
-    nav.navigate('AddNewGroupName', { Id: chosen, loadConversation: given.loadConversation });
-  }, [latest]);
+  const openGroupName = useOpenGroupName({ Id, loadConversation: params.loadConversation, navigation });
 
   return {
     results,

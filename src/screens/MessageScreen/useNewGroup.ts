@@ -7,7 +7,7 @@ import { getFollowing } from '../../../store/protocol';
 import type { RelationshipEntry } from '../../../store/records';
 import type { AppNavigation, NewGroupParams } from '../../navigators/routes';
 import { useLatest, useMounted } from '../../hooks';
-import { useAddParticipants } from './groupRequests';
+import { useAddParticipants, useOpenGroupName } from './groupRequests';
 import { useSelection } from './selection';
 
 export function useNewGroup(params: NewGroupParams, navigation: AppNavigation) {
@@ -58,11 +58,7 @@ export function useNewGroup(params: NewGroupParams, navigation: AppNavigation) {
     navigation,
   });
 
-  /** The forward arrow: naming the group comes next. */
-  const openGroupName = useCallback(() => {
-    const { params: given, navigation: nav, Id: chosen } = latest.current;
-    nav.navigate('AddNewGroupName', { Id: chosen, loadConversation: given.loadConversation });
-  }, [latest]);
+  const openGroupName = useOpenGroupName({ Id, loadConversation: params.loadConversation, navigation });
 
   /** The title bar's search icon: message search in the same mode, with a selection of its own. */
   const openSearch = useCallback(() => {
