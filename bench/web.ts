@@ -25,9 +25,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { findChromium } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { seedSession } from '../e2e/seedSession';
 import { makeTempDir, startTestServer } from '../server/testing';
 import { createPostViaApi, registerAndLogin, type TestAccount } from '../server/testClient';
@@ -396,18 +396,7 @@ async function main() {
     const session = await seed(seeding.baseUrl).finally(() => seeding.stop());
     console.log(`seeded ${POSTS} picture posts (${kb(session.pictureBytes)} each on average)`);
 
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    const browser = await launchChromium();
     const results = new Map<string, Load[]>();
     const key = (measure: Measure, app: AppName) => `${measure.label}|${app}`;
     try {
