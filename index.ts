@@ -21,7 +21,8 @@ const quietly = () => undefined;
 // the feed's first page while the signed-in area loads. Once the first screen
 // shows (Login, or Home with that page and its pictures), the realtime
 // channel opens (at start, signed in or not), and what the next screens need
-// loads in the background: the HTTP library, and the signed-in area.
+// loads in the background: the HTTP library, and the signed-in area with
+// the screens after its first one.
 void persistor.restored.then(async () => {
   const { token } = store.getState();
   const firstPage = token ? requestFirstPage(token) : null;
@@ -32,7 +33,10 @@ void persistor.restored.then(async () => {
   openSocket().catch((error: unknown) => log.error('realtime channel', error));
   // A part that fails to load here is loaded again when it is needed.
   loadHttpLibrary().catch(quietly);
-  appArea.load().catch(quietly);
+  appArea
+    .load()
+    .then(({ loadLaterScreens }) => loadLaterScreens())
+    .catch(quietly);
 });
 
 // Registered under the application's own name, and under the name Expo's

@@ -9,6 +9,9 @@ import { useProfileLoaded } from './useProfileLoaded';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
+/** Makes the screens after the first one ready, in the background once the first screen is drawn. */
+export const loadLaterScreens = () => laterScreens.load();
+
 /** A screen of the app stack, with its header options as its static `screenOptions`. */
 type AppScreen<R extends AppRouteName> = ComponentType<AppScreenProps<R>> & { screenOptions?: ScreenOptionsOf<R> };
 
