@@ -6,6 +6,9 @@
 // Sizes once read are kept by address, so that a frame created again for a
 // picture already seen has its size at once, without a query and without
 // growing after it was drawn.
+// At start the first picture goes before the others (pictureTurns.ts): a
+// frame whose turn has not come yet neither reads the size nor shows the
+// picture.
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
@@ -13,6 +16,7 @@ import { log } from '../../store/log';
 import { useLatest, useMounted } from '../hooks';
 import { getImageSize } from '../platform';
 import { appWidth } from '../layout';
+import { postPictureTurns as turns } from './pictureTurns';
 
 interface MediaFrameProps {
   /** Address of the picture; may be empty. */
@@ -58,6 +62,7 @@ function sizeFor(uri: string | undefined): FrameSize {
 
 function MediaFrameView({ PostPhoto, setHeight, alt }: MediaFrameProps) {
   const [state, setState] = useState<FrameSize>(() => sizeFor(PostPhoto));
+  const [held, setHeld] = useState(() => (PostPhoto ? turns.take(PostPhoto) : null));
   const mounted = useMounted();
   const report = useLatest(setHeight);
   // Another picture: its own size (known, or none until read), never the previous one's.
@@ -65,15 +70,29 @@ function MediaFrameView({ PostPhoto, setHeight, alt }: MediaFrameProps) {
   if (size !== state) setState(size);
 
   useEffect(() => {
-    if (!PostPhoto) return undefined;
+    if (!held) return undefined;
+    let current = true;
+    void held.then(() => {
+      if (current) setHeld(null);
+    });
+    return () => {
+      current = false;
+    };
+  }, [held]);
+
+  const waiting = held !== null;
+  useEffect(() => {
+    if (!PostPhoto || waiting) return undefined;
     let current = true;
     const known = knownSizes.get(PostPhoto);
     if (known) {
+      turns.settled(PostPhoto);
       report.current?.(frameSize(PostPhoto, known, appWidth()).height as number);
       return undefined;
     }
     getImageSize(PostPhoto).then(
       (pixels: PixelSize) => {
+        turns.settled(PostPhoto);
         remember(PostPhoto, { width: pixels.width, height: pixels.height });
         if (!current || !mounted.current) return;
         const box = frameSize(PostPhoto, pixels, appWidth());
@@ -81,19 +100,21 @@ function MediaFrameView({ PostPhoto, setHeight, alt }: MediaFrameProps) {
         setState(box);
       },
       (error: unknown) => {
+        turns.settled(PostPhoto);
         if (current && mounted.current) log.error('error:', error);
       },
     );
     return () => {
       current = false;
+      turns.settled(PostPhoto);
     };
-  }, [PostPhoto, mounted, report]);
+  }, [PostPhoto, waiting, mounted, report]);
 
   return (
     <View style={styles.row} testID="MediaFrame">
       <View style={{ width: size.width, height: size.height }} testID="MediaFrame-box">
         <Image
-          source={PostPhoto ? { uri: PostPhoto } : undefined}
+          source={PostPhoto && !waiting ? { uri: PostPhoto } : undefined}
           style={styles.fill}
           contentFit="cover"
           cachePolicy="memory-disk"
