@@ -1,11 +1,11 @@
 // The chat screen's title bar: a back arrow, the conversation's thumbnail and
 // its name in bold. A tap anywhere else on the bar opens the conversation's
 // details with the chat's values passed on unchanged.
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Id } from '../../store/records';
+import { useAppNavigation } from '../navigators/navigate';
 import type { AppNavigation, Callback } from '../navigators/routes';
 import { colours } from '../theme';
 import { Avatar } from './Avatar';
@@ -32,7 +32,7 @@ const THUMBNAIL_SIDE = 36;
 
 function MessageHeaderView(props: MessageHeaderProps) {
   const { name, group, id, conversationId, profilePicUrl, loadConversation, loadChatScreen } = props;
-  const fromContext = useContext(NavigationContext) as AppNavigation | undefined;
+  const fromContext = useAppNavigation();
   const navigation = props.navigation ?? fromContext;
   const insets = useSafeAreaInsets();
 

@@ -1,8 +1,8 @@
 // One person: picture, user name and full name. A tap opens the person's profile.
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import { useAppSelector } from '../../store/hooks';
+import { useAppNavigation } from '../navigators/navigate';
 import type { AppNavigation } from '../navigators/routes';
 import { images } from '../images';
 import { Avatar } from './Avatar';
@@ -30,7 +30,7 @@ const THUMBNAIL_SIDE = 50;
 
 function UserRowView({ profilePicUrl, fullName, userName, userId, fromSearch = false, navigation }: UserRowProps) {
   const selfId = useAppSelector((s) => s.userId);
-  const fromContext = useContext(NavigationContext) as AppNavigation | undefined;
+  const fromContext = useAppNavigation();
   const nav = navigation ?? fromContext;
 
   const side = fromSearch ? searchPictureSide() : THUMBNAIL_SIDE;

@@ -29,9 +29,10 @@
 // A plain `navigate` to a route below no longer goes back to it (it pushes a
 // second one), and a tab route is known to the tab area only, not to the
 // stack over it: hence these two helpers.
-import { CommonActions, type NavigationState, type ParamListBase } from '@react-navigation/native';
+import { useContext } from 'react';
+import { CommonActions, NavigationContext, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import { log } from '../../store/log';
-import type { AppStackParamList, AuthStackParamList, TabParamList, TabRouteName } from './routes';
+import type { AppNavigation, AppStackParamList, AuthStackParamList, TabParamList, TabRouteName } from './routes';
 
 /** What the helpers need of a screen's navigation handle (any screen's handle is one). */
 export interface NavigationHandle {
@@ -73,4 +74,12 @@ export function returnTo<R extends keyof ReturnParamList>(
   }
   log.warn('returnTo', `no ${name} screen to return to`);
   return false;
+}
+
+/**
+ * The navigation handle of the screen a view is drawn in, checked against the
+ * app stack's routes; undefined outside a navigator (a view rendered alone).
+ */
+export function useAppNavigation(): AppNavigation | undefined {
+  return useContext(NavigationContext);
 }

@@ -1,10 +1,10 @@
 // One conversation of the list: its picture, its name and its last message,
 // cut to one line. A tap opens the conversation.
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import type { Id } from '../../../store/records';
 import { Avatar } from '../../components/Avatar';
+import { useAppNavigation } from '../../navigators/navigate';
 import type { AppNavigation, Callback } from '../../navigators/routes';
 import { colours } from '../../theme';
 import { cutLastMessage } from './chatMessages';
@@ -26,7 +26,7 @@ const THUMBNAIL_SIDE = 50;
 
 function ConversationRowView(props: ConversationRowProps) {
   const { name, group, id, conversationId, profilePicUrl, lastMessage, loadConversation } = props;
-  const fromContext = useContext(NavigationContext) as AppNavigation | undefined;
+  const fromContext = useAppNavigation();
   const navigation = props.navigation ?? fromContext;
   const line = cutLastMessage(lastMessage);
   return (

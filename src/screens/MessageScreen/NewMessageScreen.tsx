@@ -1,12 +1,12 @@
 // The "All" page of the messages tab: "New group", then the people the user
 // follows; a tap on a person opens a chat with them.
-import { useCallback, useContext } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import type { RelationshipEntry } from '../../../store/records';
 import { Avatar } from '../../components/Avatar';
 import { headerOptions } from '../../navigators/headerOptions';
+import { useAppNavigation } from '../../navigators/navigate';
 import type { AppNavigation, AppScreenProps, Callback } from '../../navigators/routes';
 import { colours } from '../../theme';
 import { groupimg, placeholder } from './pictures';
@@ -26,7 +26,7 @@ const keyOf = (entry: RelationshipEntry) => String(entry.userId);
 /** The list itself: the messages tab's "All" page, and the body of the `NewMessageScreen` route. */
 export function NewMessageList(props: NewMessageListProps) {
   const { loadConversation } = props;
-  const fromContext = useContext(NavigationContext) as AppNavigation | undefined;
+  const fromContext = useAppNavigation();
   const navigation = props.navigation ?? fromContext;
   const { following } = useNewMessage();
 
