@@ -93,7 +93,7 @@ test('A starts a chat with B from "All"; both lists show it; B answers and A see
   await expectNoSeriousViolations(pageB, 'the conversation list');
 
   // A's list, reloaded after the send, shows the conversation too.
-  await visible(pageA.getByRole('button', { name: 'Go back', exact: true })).click();
+  await visible(pageA.getByRole('button', { name: 'Messages, back', exact: true })).click();
   await visible(pageA.getByRole('tab', { name: 'Chat', exact: true })).click();
   await conversationRow(pageA, b.userName).getByText('hello B', { exact: true }).waitFor();
   await conversationRow(pageA, b.userName).click();

@@ -30,9 +30,9 @@ test.each([
   expect(screen.getByTestId(pictureId)).toBeOnTheScreen();
 });
 
-test('the back arrow closes the chat; a tap on the rest of the bar opens the details with every value unchanged', () => {
-  const { navigation, props } = renderHeader({ group: false, conversationId: '4' });
-  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+test('the back arrow, named by the screen it returns to, closes the chat; a tap on the rest of the bar opens the details with every value unchanged', () => {
+  const { navigation, props } = renderHeader({ group: false, conversationId: '4', backTitle: 'Messages' });
+  fireEvent.press(screen.getByRole('button', { name: 'Messages, back' }));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByText('ben'));
   expect(navigation.navigate).toHaveBeenCalledWith('UserDetails', {

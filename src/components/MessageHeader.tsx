@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Id } from '../../store/records';
+import { backLabel } from '../navigators/headerOptions';
 import { useAppNavigation } from '../navigators/navigate';
 import type { AppNavigation, Callback } from '../navigators/routes';
 import { colours } from '../theme';
@@ -26,12 +27,14 @@ export interface MessageHeaderProps {
   loadChatScreen?: Callback;
   /** The navigation handle; the screen's own when not given. */
   navigation?: Pick<AppNavigation, 'navigate' | 'goBack'>;
+  /** The title of the screen the back arrow returns to, which names the arrow. */
+  backTitle?: string;
 }
 
 const THUMBNAIL_SIDE = 36;
 
 function MessageHeaderView(props: MessageHeaderProps) {
-  const { name, group, id, conversationId, profilePicUrl, loadConversation, loadChatScreen } = props;
+  const { name, group, id, conversationId, profilePicUrl, loadConversation, loadChatScreen, backTitle } = props;
   const fromContext = useAppNavigation();
   const navigation = props.navigation ?? fromContext;
   const insets = useSafeAreaInsets();
@@ -44,7 +47,7 @@ function MessageHeaderView(props: MessageHeaderProps) {
       <Pressable
         onPress={() => navigation?.goBack()}
         accessibilityRole="button"
-        accessibilityLabel="Go back"
+        accessibilityLabel={backLabel(backTitle)}
         hitSlop={8}
         style={styles.back}
         testID="MessageHeader-back"

@@ -14,3 +14,12 @@ export function headerOptions(title: string, bar: 'blue' | 'plain' = 'blue'): Na
     headerTitleStyle: { color: colours.white },
   };
 }
+
+/**
+ * How a back control is announced: by the title of the screen it returns to,
+ * as the navigator's own back controls are. Title bars drawn by a screen
+ * itself use it too.
+ */
+export function backLabel(previousTitle: string | undefined): string {
+  return previousTitle && previousTitle !== 'Back' ? `${previousTitle}, back` : 'Go back';
+}

@@ -50,7 +50,7 @@ export default function ChatScreen({ navigation, route }: Props) {
 }
 
 const screenOptions: ScreenOptionsOf<'ChatScreen'> = ({ route }) => ({
-  header: ({ navigation }) => (
+  header: ({ navigation, back }) => (
     <MessageHeader
       name={route.params.name}
       group={route.params.group}
@@ -60,6 +60,7 @@ const screenOptions: ScreenOptionsOf<'ChatScreen'> = ({ route }) => ({
       loadConversation={route.params.loadConversation}
       loadChatScreen={route.params.loadChatScreen}
       navigation={navigation}
+      backTitle={back?.title}
     />
   ),
 });

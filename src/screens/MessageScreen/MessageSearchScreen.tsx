@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { UserSummary } from '../../../store/records';
 import { Ionicons } from '../../components/icons';
 import { images } from '../../images';
+import { backLabel } from '../../navigators/headerOptions';
 import type { AppScreenProps, ScreenOptionsOf } from '../../navigators/routes';
 import { colours } from '../../theme';
 import { ChipRow, GroupChoiceButton, PersonRow } from './GroupViews';
@@ -17,12 +18,26 @@ import { useMessageSearch } from './useMessageSearch';
 type Props = AppScreenProps<'MessageSearchScreen'>;
 
 /** The title bar: a back arrow and the field, which runs the published search with the whole text at every change. */
-function SearchBar({ onChange, onBack }: { onChange?: ((text: string) => void) | null; onBack: () => void }) {
+function SearchBar({
+  onChange,
+  onBack,
+  backTitle,
+}: {
+  onChange?: ((text: string) => void) | null;
+  onBack: () => void;
+  backTitle?: string;
+}) {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8} style={styles.back}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel={backLabel(backTitle)}
+        hitSlop={8}
+        style={styles.back}
+      >
         <Ionicons name="arrow-back" size={24} color={colours.white} />
       </Pressable>
       <View style={styles.field}>
@@ -106,7 +121,9 @@ export default function MessageSearchScreen({ navigation, route }: Props) {
 
 // The bar reads the operation the screen published.
 MessageSearchScreen.screenOptions = (({ route }) => ({
-  header: ({ navigation }) => <SearchBar onChange={route.params?.search} onBack={() => navigation.goBack()} />,
+  header: ({ navigation, back }) => (
+    <SearchBar onChange={route.params?.search} onBack={() => navigation.goBack()} backTitle={back?.title} />
+  ),
 })) satisfies ScreenOptionsOf<'MessageSearchScreen'>;
 
 const styles = StyleSheet.create({
