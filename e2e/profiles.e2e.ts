@@ -73,6 +73,11 @@ test('A follows B from B\'s profile and sees "Following" grow; B sees "Follow Ba
   await openAuthor(pageA, b, 'a post by b');
   await profileShows(pageA, b.fullName);
   await expectNoSeriousViolations(pageA, "another user's profile");
+  // The cover opens the page; the web's refresh control comes below the profile.
+  const cover = await visible(pageA.getByTestId('ProfileHeader-cover')).boundingBox();
+  const refresh = await button(pageA, 'Refresh').boundingBox();
+  expect(cover?.y).toBe(0);
+  expect(refresh?.y).toBeGreaterThanOrEqual((cover?.y ?? 0) + (cover?.height ?? 0));
   await button(pageA, 'Follow').click();
   await button(pageA, 'Following').waitFor();
   await button(pageA, 'Followers 1').waitFor();

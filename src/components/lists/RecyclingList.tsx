@@ -18,8 +18,9 @@
 // Refreshing on the web, where there is no pull gesture (`webRefresh`):
 // - "tab": the list sits in a tab; a press on that tab while it is shown
 //   scrolls the list to the top and runs `onRefresh` (useTabRefresh).
-// - "control": a small "Refresh" button at the top of the list does the same;
-//   for lists on pushed screens, which have no tab to press.
+// - "control": a small "Refresh" button at the top of the entries (below the
+//   list's header, so a profile's cover stays at the top of its screen) does
+//   the same; for lists on pushed screens, which have no tab to press.
 // - "auto" (the default): "tab" inside a tab navigator, "control" elsewhere.
 // - "none": neither.
 // Devices keep pull-to-refresh only.
@@ -180,8 +181,8 @@ function RecyclingListView<T>(props: RecyclingListProps<T>, ref: Ref<RecyclingLi
     () =>
       showControl ? (
         <>
-          <RefreshButton onPress={refreshFromTop} testID={testID ? `${testID}-refresh` : undefined} />
           {header}
+          <RefreshButton onPress={refreshFromTop} testID={testID ? `${testID}-refresh` : undefined} />
         </>
       ) : (
         (header ?? null)
