@@ -2,7 +2,7 @@
 // chosen people, a person's row with its selection mark, and the round
 // floating button at the bottom right.
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import type { ImageSource } from 'expo-image';
 import { Avatar } from '../../components/Avatar';
 import { Ionicons } from '../../components/icons';
@@ -78,10 +78,26 @@ interface FloatingButtonProps {
   disabled?: boolean;
 }
 
+/**
+ * The click count of a press made with a mouse (the web's clicks): 2 and more
+ * for the later clicks of a double click. Other presses count as one.
+ */
+function clickCount(event: GestureResponderEvent | undefined): number {
+  const native: object | undefined = event?.nativeEvent;
+  return native && 'detail' in native && typeof native.detail === 'number' ? native.detail : 1;
+}
+
 export function FloatingButton({ icon, label, onPress, disabled = false }: FloatingButtonProps) {
+  // The picker's arrow and the naming screen's check mark sit in the same
+  // place: the first click of a double click on the arrow opens the naming
+  // screen, and the second, meant for the arrow, must not create the group.
+  const press = (event?: GestureResponderEvent) => {
+    if (clickCount(event) > 1) return;
+    onPress();
+  };
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
       disabled={disabled}
       style={({ pressed }) => [styles.floating, (pressed || disabled) && styles.floatingDimmed]}
       accessibilityRole="button"
