@@ -23,9 +23,10 @@ test('the Home screen: its own title bar, "Home" first with the public feed, "Fo
     headerShown: true,
   });
   expect(await screen.findByText('tovrane')).toBeOnTheScreen();
-  // The tab bar draws each label in both colours and fades between them.
+  // The tab bar draws each label in both colours and fades between them; the
+  // texts are only seen (the tabs are announced by their labels).
   const colourOf = (label: string) =>
-    screen.getAllByText(label).map((text) => {
+    screen.getAllByText(label, { includeHiddenElements: true }).map((text) => {
       const style = Object.assign({}, ...[text.props.style].flat(Infinity).filter(Boolean));
       return { color: style.color, fontWeight: style.fontWeight };
     });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import HomeNavBarStyle from '../../components/HomeNavBarStyle';
 import { InertWhenHidden } from '../../components/InertWhenHidden';
+import { PageTabLabel } from '../../components/pages/PageParts';
 import type { HomeFeedPageProps, HomeFeedParamList } from '../../navigators/routes';
 import { colours } from '../../theme';
 import { appWidth } from '../../layout';
@@ -42,7 +43,7 @@ export default function HomeScreen() {
       screenOptions={{
         tabBarActiveTintColor: TAB_COLOURS.active,
         tabBarInactiveTintColor: TAB_COLOURS.inactive,
-        tabBarLabelStyle: { fontWeight: 'normal', textTransform: 'none' },
+        tabBarLabel: PageTabLabel,
         tabBarStyle: { backgroundColor: TAB_COLOURS.background },
         tabBarIndicatorStyle: { backgroundColor: TAB_COLOURS.active },
         // The "Follow" list is created the first time its page is shown.

@@ -6,6 +6,8 @@ import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Ionicons } from '../../components/icons';
+import { InertWhenHidden } from '../../components/InertWhenHidden';
+import { PageTabLabel } from '../../components/pages/PageParts';
 import { appWidth } from '../../layout';
 import { headerOptions } from '../../navigators/headerOptions';
 import type { TabStackScreenProps } from '../../navigators/routes';
@@ -25,6 +27,16 @@ const TITLE = TAB_TITLES.MessageScreen;
 const PAGE_COLOURS = { background: colours.white, inactive: colours.muted, active: colours.blue } as const;
 
 type Props = TabStackScreenProps<'MessageScreen'>;
+
+/** A page's tab: announced by its name, its text drawn in the page's colour. */
+const pageOptions = (name: keyof MessagePagesParamList) => ({
+  tabBarAccessibilityLabel: name,
+  tabBarLabel: ({ color }: { color: string }) => (
+    <PageTabLabel color={color} bold>
+      {name}
+    </PageTabLabel>
+  ),
+});
 
 export default function MessageTabs({ navigation }: Props) {
   const { personList, loading, conversationList } = useConversationList();
@@ -54,18 +66,28 @@ export default function MessageTabs({ navigation }: Props) {
         title: TITLE,
         tabBarActiveTintColor: PAGE_COLOURS.active,
         tabBarInactiveTintColor: PAGE_COLOURS.inactive,
-        tabBarLabelStyle: { fontWeight: 'bold', textTransform: 'none' },
         tabBarStyle: { backgroundColor: PAGE_COLOURS.background },
         tabBarIndicatorStyle: { backgroundColor: PAGE_COLOURS.active },
       }}
     >
-      <Pages.Screen name="Chat" options={{ tabBarLabel: 'Chat', tabBarAccessibilityLabel: 'Chat' }}>
+      <Pages.Screen name="Chat" options={pageOptions('Chat')}>
         {() => (
-          <MessageScreen personList={personList} loading={loading} conversationList={conversationList} navigation={navigation} />
+          <InertWhenHidden>
+            <MessageScreen
+              personList={personList}
+              loading={loading}
+              conversationList={conversationList}
+              navigation={navigation}
+            />
+          </InertWhenHidden>
         )}
       </Pages.Screen>
-      <Pages.Screen name="All" options={{ tabBarLabel: 'All', tabBarAccessibilityLabel: 'All' }}>
-        {() => <NewMessageList loadConversation={conversationList} navigation={navigation} />}
+      <Pages.Screen name="All" options={pageOptions('All')}>
+        {() => (
+          <InertWhenHidden>
+            <NewMessageList loadConversation={conversationList} navigation={navigation} />
+          </InertWhenHidden>
+        )}
       </Pages.Screen>
     </Pages.Navigator>
   );
