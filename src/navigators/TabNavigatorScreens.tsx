@@ -95,14 +95,16 @@ const MessageStack = laterScreenStack('MessageScreen', (s) => s.MessageTabs);
 const AccountStack = laterScreenStack('Account', (s) => s.AccountScreen);
 
 function DimmingTabButton(props: BottomTabBarButtonProps) {
-  const { style, children, onPress, onLongPress, accessibilityState, testID } = props;
+  const { style, children, onPress, onLongPress, testID } = props;
+  // Announced like the other tabs: its name, its role and whether it is selected.
+  const selected = props['aria-selected'] === true;
   return (
     <Pressable
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="tab"
       accessibilityLabel={TAB_TITLES.CameraScreen}
-      accessibilityState={accessibilityState}
+      accessibilityState={{ selected }}
       testID={testID}
       style={({ pressed }) => [style, { alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.7 : 1 }]}
     >
