@@ -33,11 +33,18 @@ export interface MessageHeaderProps {
 
 const THUMBNAIL_SIDE = 36;
 
+/** What a group made without a name is called where its name would show. */
+export const UNNAMED_GROUP = 'Unnamed group';
+
+/** The conversation's name as shown: a group without a name is called so rather than left blank. */
+export const shownConversationName = (name: string, group?: boolean) => (group && name.trim() === '' ? UNNAMED_GROUP : name);
+
 function MessageHeaderView(props: MessageHeaderProps) {
   const { name, group, id, conversationId, profilePicUrl, loadConversation, loadChatScreen, backTitle } = props;
   const fromContext = useAppNavigation();
   const navigation = props.navigation ?? fromContext;
   const insets = useSafeAreaInsets();
+  const title = shownConversationName(name, group);
 
   const openDetails = () =>
     navigation?.navigate('UserDetails', { loadChatScreen, loadConversation, name, group, id, profilePicUrl, conversationId });
@@ -57,7 +64,7 @@ function MessageHeaderView(props: MessageHeaderProps) {
       <Pressable
         onPress={openDetails}
         accessibilityRole="button"
-        accessibilityLabel={`${name}, conversation details`}
+        accessibilityLabel={`${title}, conversation details`}
         style={styles.details}
         testID="MessageHeader-details"
       >
@@ -72,7 +79,7 @@ function MessageHeaderView(props: MessageHeaderProps) {
           />
         )}
         <Text style={styles.name} numberOfLines={1}>
-          {name}
+          {title}
         </Text>
       </Pressable>
     </View>

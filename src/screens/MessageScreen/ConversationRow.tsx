@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../../store/records';
 import { Avatar } from '../../components/Avatar';
+import { shownConversationName } from '../../components/MessageHeader';
 import { useAppNavigation } from '../../navigators/navigate';
 import type { AppNavigation, Callback } from '../../navigators/routes';
 import { colours } from '../../theme';
@@ -29,13 +30,14 @@ function ConversationRowView(props: ConversationRowProps) {
   const fromContext = useAppNavigation();
   const navigation = props.navigation ?? fromContext;
   const line = cutLastMessage(lastMessage);
+  const title = shownConversationName(name, group);
   return (
     <Pressable
       onPress={() =>
         navigation?.navigate('ChatScreen', { conversationId, userId: id, name, group, profilePicUrl, loadConversation })
       }
       accessibilityRole="button"
-      accessibilityLabel={line ? `${name}, ${line}` : name}
+      accessibilityLabel={line ? `${title}, ${line}` : title}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`ConversationRow-${conversationId}`}
     >
@@ -47,7 +49,7 @@ function ConversationRowView(props: ConversationRowProps) {
       />
       <View style={styles.lines}>
         <Text style={styles.name} numberOfLines={1}>
-          {name}
+          {title}
         </Text>
         <Text style={styles.last} numberOfLines={1} testID="ConversationRow-last">
           {line}

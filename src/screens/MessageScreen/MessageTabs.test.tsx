@@ -9,6 +9,7 @@ import { duringAct, fakeNavigation, renderSettled, renderWithStore } from '../..
 import MessageScreen, { NO_CONVERSATIONS } from './MessageScreen';
 import MessageTabs from './MessageTabs';
 import { NEW_GROUP, NewMessageList } from './NewMessageScreen';
+import { UNNAMED_GROUP } from '../../components/MessageHeader';
 
 // jest lays nothing out: give the lists a screen of room, so that they draw their rows.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -86,6 +87,11 @@ describe('the conversation list', () => {
     expect(within(screen.getByTestId('ConversationRow-1')).getByTestId('ConversationRow-last')).toHaveTextContent(line, {
       exact: true,
     });
+  });
+
+  test('a group made without a name is called "Unnamed group", on screen and to screen readers', async () => {
+    await renderList([entry({ isGroup: true, name: '', lastMessage: 'hi' })]);
+    expect(screen.getByRole('button', { name: `${UNNAMED_GROUP}, hi` })).toHaveTextContent(`${UNNAMED_GROUP}hi`);
   });
 
   test('a tap on a row opens the chat with the conversation and the list reload', async () => {
