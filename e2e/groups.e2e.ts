@@ -79,10 +79,13 @@ test('A makes a group with B from "New Group"; they talk live; A adds C through 
   await expect(candidate(pageA, c).getAttribute('aria-checked')).resolves.toBe('false');
   await visible(pageA.getByTestId('GroupChips')).getByText(b.userName, { exact: true }).waitFor();
   await expectNoSeriousViolations(pageA, 'the group picker');
-  await button(pageA, 'Next').click();
+  // A double click opens the naming screen; its second click, where the
+  // naming screen's check mark now is, creates nothing.
+  await button(pageA, 'Next').dblclick();
 
   const nameField = visible(pageA.getByPlaceholder('Enter group name', { exact: true }));
   await nameField.fill(groupName);
+  await expect(api(a, 'GET', '/conversations')).resolves.toEqual([]);
   await expectNoSeriousViolations(pageA, 'naming the group');
   await button(pageA, 'Create group').click();
 
