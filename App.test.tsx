@@ -12,6 +12,17 @@ type Library = typeof import('@testing-library/react-native/pure');
 
 let library: Library | undefined;
 
+// How long a screen may take to open: the first test loads every module of
+// the app, which takes seconds on a busy machine.
+const OPENING_MS = 15_000;
+
+// Jest lays nothing out: rows of no height would put the home feed at its end
+// after every page, so that it asked for page after page of the shared
+// backend's public feed. Here a page of posts is taller than the screen.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('./src/testing/listLayout').rowsOfHeight(800),
+);
+
 /**
  * A fresh start of the app: every module loaded anew (a new store and
  * settings), over storage that the test fills first.
@@ -29,19 +40,44 @@ function start(prepare: (fakes: Fakes) => void = () => undefined) {
   const log = captureLog(require('./store/log') as typeof import('./store/log'));
   const lib = library;
   const view = lib.render(<App />);
-  /** Waits for `find`, then lets the screen finish opening (its navigators mount in slices) inside act. */
-  const opened = async <T,>(find: () => Promise<T>): Promise<T> => {
-    const found = await find();
-    await lib.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    return found;
+  /**
+   * Waits until `check` passes on two checks in a row, the time between
+   * checks spent inside this start's act: whatever an answer sets going (a
+   * navigator mounting in slices, a list drawing its cells, a further page
+   * asked for at the list's end) happens within the wait, not after it.
+   */
+  const drawn = async (check: () => void, timeout = OPENING_MS) => {
+    const deadline = Date.now() + timeout;
+    for (let passes = 0; passes < 2;) {
+      await lib.act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+      try {
+        check();
+        passes += 1;
+      } catch (error) {
+        passes = 0;
+        if (Date.now() > deadline) throw error;
+      }
+    }
   };
-  const tabArea = () => opened(() => view.findByLabelText('Account', {}, { timeout: 5000 }));
-  const loginScreen = () => opened(() => view.findByText('LOGIN'));
-  return { fakes, settings, actions, navigationRef, view, opened, tabArea, loginScreen, log, lib };
+  /** The tab area has opened once its profile is in the store and the home feed shows its first page, with no page outstanding. */
+  const tabArea = async () => {
+    await drawn(() => {
+      view.getByLabelText('Account');
+      view.getByTestId('FeedList-home');
+      expect(view.queryByTestId(/^FeedList-footer-/)).toBeNull();
+      expect(settings.store.getState().profileDetails).toHaveProperty('id');
+    });
+    return view.getByLabelText('Account');
+  };
+  const loginScreen = async () => {
+    await drawn(() => view.getByText('LOGIN'));
+    return view.getByText('LOGIN');
+  };
+  return { fakes, settings, actions, navigationRef, view, tabArea, loginScreen, drawn, log, lib };
 }
 
 // Each test loads the whole app anew.
-jest.setTimeout(20_000);
+jest.setTimeout(30_000);
 
 // Unmounting is an async act of its own: awaited, so that it ends before the next test.
 afterEach(() => library?.cleanupAsync());
@@ -58,12 +94,12 @@ test('first start with nothing saved: the splash goes and Login shows', async ()
 
 test('a restart after sign-in opens the tab area at once, with the token from secure storage', async () => {
   const account = await registerAndLogin(backendUrl());
-  const { view, opened, tabArea, settings } = start(savedSession(account));
+  const { view, tabArea, settings } = start(savedSession(account));
   expect(await tabArea()).toBeTruthy();
   expect(view.queryByText('LOGIN')).toBeNull();
   expect(settings.store.getState().token).toBe(account.token);
-  // The saved token is good: the home feed loads with it (and draws its cards inside the test).
-  expect(await opened(() => view.findByTestId('FeedList-home'))).toBeTruthy();
+  // The saved token is good: the home feed loads with it.
+  expect(view.getByTestId('FeedList-home')).toBeTruthy();
 });
 
 test("the signed-in area holds the app stack's routes and the five tabs, in their order", async () => {
@@ -152,7 +188,8 @@ describe('a session the backend no longer accepts', () => {
 });
 
 test('the back button goes back through the screens and the tabs visited, and has nothing to do on the first screen', async () => {
-  const { tabArea, navigationRef, fakes, lib } = start(savedSession(await registerAndLogin(backendUrl())));
+  const account = await registerAndLogin(backendUrl());
+  const { tabArea, navigationRef, fakes, lib, view, drawn } = start(savedSession(account));
   expect(await tabArea()).toBeTruthy();
   const press = () => {
     let outcome = '';
@@ -174,6 +211,14 @@ test('the back button goes back through the screens and the tabs visited, and ha
 
   // Another tab, and a screen over it: back closes the screen, then returns to the first tab.
   show(open('Search'), 1);
+  // The search tab lists people as it opens (the backend's list for an empty
+  // search, asked for here too); it is drawn before the test goes on.
+  const protocol = require('./store/protocol') as typeof import('./store/protocol');
+  let listed: string[] = [];
+  await lib.act(async () => {
+    listed = (await protocol.searchUsers(account.token, undefined)).map((person) => person.userName);
+  });
+  await drawn(() => expect(listed.filter((name) => view.queryAllByLabelText(name).length > 0)).not.toHaveLength(0));
   show(open('BlockedUsers'), 2);
   expect(press()).toBe('went back');
   expect(fakes.backButton.navigationDepth).toBe(1);
