@@ -27,7 +27,7 @@ import {
   type ScreenOptionsOf,
   type TabParamList,
 } from '../navigators/routes';
-import { duringAct, makeTestStore } from './render';
+import { makeTestStore } from './render';
 
 // Two development warnings of the navigation kit are about the app's design
 // itself: operations travel as route parameters, and each tab is named like
@@ -84,32 +84,8 @@ function TabArea() {
   );
 }
 
-/**
- * Lets a list finish what a change set going (it draws its next cells 50 ms
- * after every change of its data) inside act, before the test goes on.
- */
-export const settle = () => duringAct(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
-/**
- * Waits until `check` stops throwing, the time between checks spent inside
- * act, and lets the screens settle after it: for steps whose outcome takes
- * requests and navigation (a tab shown, a list redrawn), so that none of it
- * happens between the test's steps. Throws what `check` last threw after
- * `timeout` ms.
- */
-export async function eventually(check: () => void, timeout = 5000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      break;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-  await settle();
-}
+// The waits of these tests live with the render helpers.
+export { eventually, settle } from './render';
 
 type AnyState = Pick<NavigationState, 'index' | 'routes'> | PartialState<NavigationState>;
 

@@ -54,6 +54,33 @@ export async function duringAct<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /**
+ * Lets a list finish what a change set going (it draws its next cells 50 ms
+ * after every change of its data) inside act, before the test goes on.
+ */
+export const settle = () => duringAct(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+/**
+ * Waits until `check` stops throwing, the time between checks spent inside
+ * act, and lets the screens settle after it: for steps whose outcome takes
+ * requests and navigation (a tab shown, a list redrawn), so that none of it
+ * happens between the test's steps. Throws what `check` last threw after
+ * `timeout` ms.
+ */
+export async function eventually(check: () => void, timeout = 5000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      check();
+      break;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    }
+  }
+  await settle();
+}
+
+/**
  * As renderWithStore, inside an async act: what the first render set going
  * on the device fakes (picture sizes, say) has come back when this answers.
  */

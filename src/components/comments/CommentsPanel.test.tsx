@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as protocol from '../../../store/protocol';
 import { fakes } from '../../platform/testing';
 import { captureLog } from '../../testing/log';
-import { duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
+import { duringAct, eventually, fakeNavigation, renderWithStore } from '../../testing/render';
 import CommentsPanel from './CommentsPanel';
 import { api, newAccount, newComment as comment, newPost, newReply as reply, type TestAccount } from '../../testing/backend';
 
@@ -165,7 +165,7 @@ describe('comments panel', () => {
     expect((await serverComments(author, postId))[0].likeCount).toBe(1);
 
     fireEvent.press(buttonOf(commentId, 'Unlike comment')!);
-    await waitFor(() => expect(buttonOf(commentId, '0 likes')).toBeOnTheScreen());
+    await eventually(() => expect(buttonOf(commentId, '0 likes')).toBeOnTheScreen());
     expect(screen.getByTestId('comment-heart')).toBeTruthy();
   });
 
@@ -229,7 +229,7 @@ describe('comments panel', () => {
     sent.mockRestore();
 
     fireEvent.press(buttonOf(second, 'report')!);
-    await screen.findByText('Report Comment');
+    await eventually(() => screen.getByText('Report Comment'));
     expect(screen.getByLabelText('Report message').props.value).toBe('not nice');
   });
 

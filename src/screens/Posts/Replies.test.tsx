@@ -6,7 +6,7 @@ import type { CommentRecord } from '../../../store/records';
 import { api, newAccount, newComment, newPost, newReply, type TestAccount } from '../../testing/backend';
 import { fakes } from '../../platform/testing';
 import { captureLog } from '../../testing/log';
-import { duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
+import { duringAct, eventually, fakeNavigation, renderWithStore } from '../../testing/render';
 import Replies from './Replies';
 
 jest.setTimeout(30_000);
@@ -107,7 +107,7 @@ describe('replies', () => {
       expect.objectContaining({ title: 'Are you sure you want to delete comment ? ', message: '' }),
     );
     act(() => fakes.dialogs.press('OK'));
-    await waitFor(() => expect(screen.queryByText('  drop me')).not.toBeOnTheScreen());
+    await eventually(() => expect(screen.queryByText('  drop me')).not.toBeOnTheScreen());
     expect((await serverReplies(viewer, record.commentId)).map((entry) => entry.replyId)).toEqual([keep]);
   });
 
@@ -135,7 +135,7 @@ describe('replies', () => {
     sent.mockRestore();
 
     fireEvent.press(buttonOf(second, 'report')!);
-    await screen.findByText('Report Comment');
+    await eventually(() => screen.getByText('Report Comment'));
     expect(screen.getByLabelText('Report message').props.value).toBe('spam');
   });
 

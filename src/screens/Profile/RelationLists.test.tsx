@@ -1,7 +1,7 @@
 // The follower and following lists against the reference backend.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RelationshipEntry } from '../../../store/records';
-import { duringAct, listNamed, renderInStack, renderScreen } from '../../testing/render';
+import { duringAct, eventually, listNamed, renderInStack, renderScreen } from '../../testing/render';
 import { allowSlowBackend, proxyForTests } from '../../testing/proxy';
 import { newAccount, type TestAccount } from '../../testing/backend';
 import { follow } from '../../testing/messaging';
@@ -49,7 +49,7 @@ test.each([
   const [me, them] = await Promise.all([newAccount(), newAccount()]);
   await open(Screen, me, { userId: them.userId });
   expect(screen.getByTestId(/List-loading$/)).toBeOnTheScreen();
-  await screen.findByText(text);
+  await eventually(() => screen.getByText(text), 8_000);
 });
 
 test("another user's followers: every page with that user's id, in order, each once; a row opens the person", async () => {
@@ -117,7 +117,7 @@ test('the two-tab screen: the tabs in the order initialPage sets, rows without t
   expect(tabs.map((tab) => tab.props.accessibilityLabel ?? '')).toEqual(['Following', 'Followers']);
 
   fireEvent.press(screen.getAllByRole('tab')[1]);
-  await screen.findByText(fan.fullName);
+  await eventually(() => screen.getByText(fan.fullName), 8_000);
   expect(screen.queryByText(fan.userName)).toBeNull();
 });
 
