@@ -16,7 +16,7 @@ import type { ChatMessage, Envelope, MessageRecord, StoredMessage, UserRecord } 
 import type { StoreRecord } from '../../../store/state';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { captureLog } from '../../testing/log';
-import { backendUrl, duringAct, fakeNavigation, renderWithStore } from '../../testing/render';
+import { backendUrl, duringAct, eventually, fakeNavigation, renderWithStore } from '../../testing/render';
 import type { ChatScreenParams } from '../../navigators/routes';
 import { NOT_SENT } from '../../components/chat/ChatView';
 import ChatScreen from './ChatScreen';
@@ -345,7 +345,7 @@ describe('a direct conversation', () => {
     await act(async () => {
       fireEvent.press(unblock);
     });
-    await waitFor(() => expect(shown()).toEqual(['second', 'first']));
+    await eventually(() => expect(shown()).toEqual(['second', 'first']));
     expect(screen.queryByRole('button', { name: 'unblock' })).toBeNull();
   });
 
@@ -353,7 +353,7 @@ describe('a direct conversation', () => {
     channel.current = connect(ann);
     await apiOk('POST', `/users/${ann.userId}/relationship`, { token: ben.token, body: { status: 'block' } });
     await openChat(ann, { conversationId, userId: ben.userId, name: ben.userName });
-    await waitFor(() => expect(shown()).toEqual(['second', 'first']));
+    await eventually(() => expect(shown()).toEqual(['second', 'first']));
     expect(screen.queryByRole('button', { name: 'unblock' })).toBeNull();
   });
 });
@@ -383,8 +383,9 @@ test('opened from a user: rooms begin with "null"; the first send creates the co
     );
     expect(conversations).toEqual([expect.objectContaining({ userId: ann.userId })]);
     // Announced on the first room, the "null" one, both times.
-    const announced = emit.mock.calls.filter(([event]) => event === 'createMessage PM').map(([, payload]) => payload);
-    expect(announced).toEqual([
+    const announced = () => emit.mock.calls.filter(([event]) => event === 'createMessage PM').map(([, payload]) => payload);
+    await eventually(() => expect(announced()).toHaveLength(2));
+    expect(announced()).toEqual([
       expect.objectContaining({ roomName: rooms.roomNameOne }),
       expect.objectContaining({ roomName: rooms.roomNameOne }),
     ]);
@@ -415,7 +416,10 @@ test('a group chat joins and announces on its one room and never asks for a rela
     await type('hello walkers');
     await pressSend();
     await waitFor(() => expect(shown()).toEqual(['hello walkers']));
-    expect(emit).toHaveBeenCalledWith('createMessage', expect.objectContaining({ roomName }), expect.any(Function));
+    // Announced once the room is joined, which may be after the message is stored.
+    await eventually(() =>
+      expect(emit).toHaveBeenCalledWith('createMessage', expect.objectContaining({ roomName }), expect.any(Function)),
+    );
     expect(proxy.requests.some((line) => line.includes('/relationship'))).toBe(false);
   });
 });
