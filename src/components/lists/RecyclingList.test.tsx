@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { settle } from '../../testing/render';
 import { RecyclingList, REFRESH_LABEL, type WebRefresh } from './RecyclingList';
 
 type Row = { id: string };
@@ -51,6 +52,8 @@ const pressTab = async (label: string) => {
   });
   // The refresh runs on the next frame, after the other listeners of the press.
   await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+  // The tab view lets go of the screen it showed a moment (32 ms) after a change of tab.
+  await settle();
 };
 
 function onPlatform(os: typeof Platform.OS) {
