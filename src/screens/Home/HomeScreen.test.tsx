@@ -1,9 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as protocol from '../../../store/protocol';
-import { duringAct, renderInStack } from '../../testing/render';
+import { eventually, renderInStack } from '../../testing/render';
 import { newAccount } from '../../testing/backend';
 import HomeNavBarStyle from '../../components/HomeNavBarStyle';
 import HomeScreen from './HomeScreen';
+
+// The screen's test goes over the network several times: on a busy machine
+// that takes a while.
+const TIMEOUT_MS = 10_000;
+jest.setTimeout(30_000);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -33,22 +38,24 @@ test('the Home screen: its own title bar, "Home" first with the public feed, "Fo
   // The page shown is in the active blue, the other in the pale one.
   expect(colourOf('Home')).toContainEqual({ color: '#1b61d3', fontWeight: 'normal' });
   expect(colourOf('Follow')).toContainEqual({ color: '#a5c5f7', fontWeight: 'normal' });
-  await screen.findByTestId('FeedList-home');
-  // The tab bar draws its cells, and the list's page 1 is answered, inside the test's step.
-  const settle = () => duringAct(() => new Promise((resolve) => setTimeout(resolve, 150)));
-  await settle();
+  // Page 0; the new user's feed is empty, so the list also asks for page 1 at
+  // once. Both are answered, and the list drawn, inside the test's step.
+  const answered = (calls: jest.SpyInstance) => () => {
+    expect(calls).toHaveBeenCalledWith(viewer.token, 1);
+    expect(screen.queryByTestId(/^FeedList-footer-/)).toBeNull();
+  };
+  await eventually(() => screen.getByTestId('FeedList-home'), TIMEOUT_MS);
+  await eventually(answered(feedCalls), TIMEOUT_MS);
   expect(screen.queryByTestId('FeedList-following')).toBeNull();
-  // Page 0; the new user's feed is empty, so the list also asks for page 1 at once.
   const page0Calls = (calls: jest.SpyInstance) => calls.mock.calls.filter(([, page]) => page === 0);
   expect(page0Calls(feedCalls)).toEqual([[viewer.token, 0]]);
 
   fireEvent.press(screen.getByLabelText('Follow'));
-  await screen.findByTestId('FeedList-following');
-  await settle();
+  await eventually(() => screen.getByTestId('FeedList-following'), TIMEOUT_MS);
+  await eventually(answered(followingCalls), TIMEOUT_MS);
   // Each list loaded its page 0 once, and the Home list stayed: back on its page it loads nothing again.
   fireEvent.press(screen.getByLabelText('Home'));
-  await waitFor(() => expect(screen.getByTestId('FeedList-home')).toBeOnTheScreen());
-  await settle();
+  await eventually(() => expect(screen.getByTestId('FeedList-home')).toBeOnTheScreen(), TIMEOUT_MS);
   expect(page0Calls(feedCalls)).toEqual([[viewer.token, 0]]);
   expect(page0Calls(followingCalls)).toEqual([[viewer.token, 0]]);
 });
