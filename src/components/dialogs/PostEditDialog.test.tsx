@@ -6,10 +6,28 @@ import type { TagCandidate, TaggedUser } from '../../../store/records';
 import { captureLog } from '../../testing/log';
 import { duringAct, renderWithStore } from '../../testing/render';
 import PostEditDialog from './PostEditDialog';
-import { api, apiOk, newAccount, newPost, type TestAccount } from '../../testing/backend';
+import { api, apiOk, newAccount, newPost, seedInto, type TestAccount } from '../../testing/backend';
+import { routeAppThrough } from '../../testing/faultyBackend';
+import { startTestServer, type TestServer } from '../../../server/testing';
 import { tagSummary } from './usePostEditDialog';
 
 jest.setTimeout(30_000);
+
+// The tagging list is the people search's list of the newest people. On a
+// backend of this file's own, the people each test registers are among the
+// newest, however many other test files register at the same time.
+let server: TestServer;
+let unroute: () => void;
+beforeAll(async () => {
+  server = await startTestServer();
+  seedInto(server.baseUrl);
+  unroute = routeAppThrough(server.baseUrl);
+});
+afterAll(async () => {
+  unroute();
+  seedInto(null);
+  await server.stop();
+});
 
 const person = (id: string, fullName: string, isSelected?: boolean): TagCandidate => ({
   id,
