@@ -58,7 +58,11 @@ class MemoryHistory implements HistoryHost {
 }
 
 let history: MemoryHistory;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// The history's arrivals and the service's follow-ups are timers of a few ms,
+// one set off by the other: jest's clock lets 20 ms pass through all of them
+// in order, however busy the machine is.
+jest.useFakeTimers();
+const settle = () => jest.advanceTimersByTimeAsync(20);
 
 /** A navigation whose depth the test sets, as the navigation container reports it. */
 function navigationOf(service: BrowserBackButton) {
