@@ -14,6 +14,8 @@ export interface FaultyBackend {
   url: string;
   /** "METHOD /path?query" of every request, in the order they arrived. */
   requests: string[];
+  /** The same for every request whose answer has been sent in full, in that order. */
+  answered: string[];
   /** The next request matching `method path` (path without query unless given) is answered with `status`. */
   failNext(method: string, path: string, status?: number): void;
   /** The next matching request waits until the answer's release is called. */
@@ -24,6 +26,7 @@ export interface FaultyBackend {
 export async function startFaultyBackend(target: string): Promise<FaultyBackend> {
   const rules = new Map<string, Rule[]>();
   const requests: string[] = [];
+  const answered: string[] = [];
   const take = (method: string, full: string) => {
     for (const key of [`${method} ${full}`, `${method} ${full.split('?')[0]}`]) {
       const queue = rules.get(key);
@@ -40,6 +43,7 @@ export async function startFaultyBackend(target: string): Promise<FaultyBackend>
     const method = req.method ?? 'GET';
     const full = req.url ?? '/';
     requests.push(`${method} ${full}`);
+    res.once('finish', () => answered.push(`${method} ${full}`));
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const rule = take(method, full);
@@ -67,6 +71,7 @@ export async function startFaultyBackend(target: string): Promise<FaultyBackend>
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    answered,
     failNext: (method, path, status = 500) => add(method, path, { kind: 'fail', status }),
     holdNext(method, path) {
       let release: () => void = () => undefined;

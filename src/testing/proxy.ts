@@ -52,6 +52,9 @@ export function proxyForTests(hook: 'each' | 'all' = 'each'): FaultyBackend {
     get requests() {
       return running().requests;
     },
+    get answered() {
+      return running().answered;
+    },
     failNext: (method, path, status) => running().failNext(method, path, status),
     holdNext: (method, path) => running().holdNext(method, path),
     stop: () => running().stop(),

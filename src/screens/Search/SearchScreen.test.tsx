@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { captureLog } from '../../testing/log';
 import { newAccount, type TestAccount } from '../../testing/backend';
-import { fakeNavigation, renderWithStore } from '../../testing/render';
+import { eventually, fakeNavigation, renderWithStore } from '../../testing/render';
 import SearchScreen from './SearchScreen';
 import { proxyForTests } from '../../testing/proxy';
 
@@ -27,9 +27,6 @@ async function openSearch(viewer: TestAccount) {
   const search = (text: string) => act(async () => published()(text));
   return { ...utils, navigation, route, search, published };
 }
-
-/** Lets time pass inside act: answers may arrive, and the list draws its cells 50 ms after a change. */
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** "GET /users/search?query=…" as the proxy saw it. */
 const searched = (text: string) => `GET /users/search?query=${encodeURIComponent(text)}`;
@@ -71,9 +68,10 @@ test.each([
   const { search } = await openSearch(viewer);
   await waitFor(() => expect(proxy.requests).toHaveLength(1));
   await search(text);
-  expect(proxy.requests.at(-1)).toBe(text === '' ? 'GET /users/search?query=' : searched(text));
+  const asked = text === '' ? 'GET /users/search?query=' : searched(text);
+  await eventually(() => expect(proxy.requests.at(-1)).toBe(asked));
   // Its answer arrives before the proxy closes.
-  await pause(100);
+  await eventually(() => expect(proxy.answered).toContain(asked));
 });
 
 describe('answers out of order: only the answer to the latest text is shown', () => {
@@ -91,9 +89,9 @@ describe('answers out of order: only the answer to the latest text is shown', ()
     await waitFor(() => expect(screen.queryByText(ann.userName)).not.toBeOnTheScreen());
     expect(screen.getByText(bob.userName)).toBeOnTheScreen();
 
-    // Time for the older answer to arrive, and be dropped.
+    // The older answer arrives, and is dropped.
     releaseOlder();
-    await pause(150);
+    await eventually(() => expect(proxy.answered).toContain(searched(ann.userName)));
     expect(screen.queryByText(ann.userName)).not.toBeOnTheScreen();
     expect(screen.getByText(bob.userName)).toBeOnTheScreen();
   });
@@ -105,7 +103,7 @@ describe('answers out of order: only the answer to the latest text is shown', ()
     await search('nobody-is-called-this');
     await screen.findByText('No results');
     releaseFirst();
-    await pause(200);
+    await eventually(() => expect(proxy.answered).toContain('GET /users/search'));
     expect(screen.getByText('No results')).toBeOnTheScreen();
   });
 });
