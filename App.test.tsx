@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { CommonActions } from '@react-navigation/native';
 import { registerAndLogin } from './server/testClient';
 import { captureLog } from './src/testing/log';
-import { backendUrl } from './src/testing/render';
+import { backendUrl, untilDrawn } from './src/testing/render';
 import { savedSession } from './src/testing/savedSession';
 
 type Fakes = typeof import('./src/platform/testing').fakes;
@@ -40,25 +40,7 @@ function start(prepare: (fakes: Fakes) => void = () => undefined) {
   const log = captureLog(require('./store/log') as typeof import('./store/log'));
   const lib = library;
   const view = lib.render(<App />);
-  /**
-   * Waits until `check` passes on two checks in a row, the time between
-   * checks spent inside this start's act: whatever an answer sets going (a
-   * navigator mounting in slices, a list drawing its cells, a further page
-   * asked for at the list's end) happens within the wait, not after it.
-   */
-  const drawn = async (check: () => void, timeout = OPENING_MS) => {
-    const deadline = Date.now() + timeout;
-    for (let passes = 0; passes < 2;) {
-      await lib.act(() => new Promise((resolve) => setTimeout(resolve, 25)));
-      try {
-        check();
-        passes += 1;
-      } catch (error) {
-        passes = 0;
-        if (Date.now() > deadline) throw error;
-      }
-    }
-  };
+  const drawn = (check: () => void, timeout = OPENING_MS) => untilDrawn(check, timeout, lib.act);
   /** The tab area has opened once its profile is in the store and the home feed shows its first page, with no page outstanding. */
   const tabArea = async () => {
     await drawn(() => {

@@ -81,6 +81,31 @@ export async function eventually(check: () => void, timeout = 5000): Promise<voi
 }
 
 /**
+ * Waits until `check` passes on two checks in a row, the time between checks
+ * spent inside `inAct` (the act of the copy of the library that rendered, for
+ * a test that loaded the modules anew): whatever an answer sets going (a
+ * navigator mounting in slices, a list drawing its cells, a further page
+ * asked for at a list's end) happens within the wait, not after it.
+ */
+export async function untilDrawn(
+  check: () => void,
+  timeout = 5000,
+  inAct: (work: () => Promise<void>) => Promise<unknown> = act,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (let passes = 0; passes < 2;) {
+    await inAct(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    try {
+      check();
+      passes += 1;
+    } catch (error) {
+      passes = 0;
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
+
+/**
  * As renderWithStore, inside an async act: what the first render set going
  * on the device fakes (picture sizes, say) has come back when this answers.
  */

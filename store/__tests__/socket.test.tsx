@@ -3,12 +3,19 @@
 import type { ComponentType } from 'react';
 import { apiOk, newAccount } from '../../src/testing/backend';
 import { savedSession } from '../../src/testing/savedSession';
+import { untilDrawn } from '../../src/testing/render';
 import { groupRoomName } from '../realtimeEvents';
 
 jest.mock('socket.io-client', () => {
   const actual = jest.requireActual('socket.io-client');
   return { ...actual, io: jest.fn(actual.io) };
 });
+// Jest lays nothing out: rows of no height would put the home feed at its end
+// after every page, so that it asked for page after page of the shared
+// backend's public feed. Here a page of posts is taller than the screen.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../src/testing/listLayout').rowsOfHeight(800),
+);
 
 type Library = typeof import('@testing-library/react-native/pure');
 type Fakes = typeof import('../../src/platform/testing').fakes;
@@ -32,8 +39,8 @@ function start(prepare: (fakes: Fakes) => void = () => undefined) {
   };
 }
 
-// Each test loads the whole app anew.
-jest.setTimeout(20_000);
+// Each test loads the whole app anew, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
 
 afterEach(async () => {
   closeSocket?.();
@@ -48,9 +55,18 @@ test('rendering the signed-in app opens no connection until one is asked for, an
   const account = await newAccount();
   const { App, socket, settings } = start(savedSession(account));
   const view = library!.render(<App />);
-  expect(await view.findByLabelText('Account', {}, { timeout: 5000 })).toBeTruthy();
-  // The tab area finishes opening (its navigators mount in slices) inside act.
-  await library!.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The tab area finishes opening inside act: its navigators mount in slices,
+  // its profile is in, its home feed shows its first page with no page outstanding.
+  await untilDrawn(
+    () => {
+      view.getByTestId('FeedList-home');
+      expect(view.queryByTestId(/^FeedList-footer-/)).toBeNull();
+      expect(settings.store.getState().profileDetails).toHaveProperty('id');
+    },
+    15_000,
+    library!.act,
+  );
+  expect(view.getByLabelText('Account')).toBeTruthy();
   expect(io).not.toHaveBeenCalled();
 
   const first = socket.getSocket();
