@@ -30,6 +30,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 function start(prepare: (fakes: Fakes) => void = () => undefined) {
   jest.resetModules();
   library = require('@testing-library/react-native/pure') as Library;
+  // This copy of the library waits as long as the test setup's does.
+  library.configure({ asyncUtilTimeout: 8_000 });
   const { fakes } = require('./src/platform/testing') as { fakes: Fakes };
   prepare(fakes);
   const App = require('./App').default as ComponentType;

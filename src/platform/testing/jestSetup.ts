@@ -4,9 +4,16 @@
 // failures alike) or an error entry of the logger. A test that expects a
 // logged error captures it (src/testing/log.ts).
 import { format } from 'node:util';
-import { cleanupAsync } from '@testing-library/react-native';
+import { cleanupAsync, configure } from '@testing-library/react-native';
 import { setLogSink } from '../../../store/log';
 import { fakes } from './index';
+
+// Waits for the screen (waitFor, findBy) end as soon as what they wait for
+// shows; the time they may take is for a machine busy with other test runs,
+// where an answer of the test backend can take seconds.
+configure({ asyncUtilTimeout: 8_000 });
+// Most app tests cross the protocol to a real backend, several times.
+jest.setTimeout(30_000);
 
 const writeError = console.error.bind(console);
 let unexpected: string[] = [];
