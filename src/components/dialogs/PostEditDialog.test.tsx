@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as protocol from '../../../store/protocol';
 import type { TagCandidate, TaggedUser } from '../../../store/records';
 import { captureLog } from '../../testing/log';
-import { duringAct, renderWithStore } from '../../testing/render';
+import { duringAct, eventually, renderWithStore, settle } from '../../testing/render';
 import PostEditDialog from './PostEditDialog';
 import { api, apiOk, newAccount, newPost, seedInto, type TestAccount } from '../../testing/backend';
 import { routeAppThrough } from '../../testing/faultyBackend';
@@ -83,6 +83,14 @@ const marked = (store: { getState(): { tagSelectedPeoples: TagCandidate[] } }) =
     .map((entry) => String(entry.id))
     .sort();
 
+/** Lets the rebuild of the tagging list that follows a save (a people search of its own) come back inside act. */
+async function rebuilt(search: jest.SpyInstance) {
+  await eventually(() => expect(search).toHaveBeenCalled());
+  await duringAct(() => search.mock.results[0].value as Promise<unknown>);
+  search.mockRestore();
+  await settle();
+}
+
 describe('post edit dialog', () => {
   test('opens with the tagged person marked, carries the marks into the save, and rebuilds the list from the opening tags', async () => {
     const author = await newAccount();
@@ -141,8 +149,10 @@ describe('post edit dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tag people' }));
     fireEvent.press(screen.getByTestId(`TagPerson-${ann.userId}`));
     expect(summary()).toBe('0 people');
+    const search = jest.spyOn(protocol, 'searchUsers');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(order).toEqual(['close', 'reload']));
+    await rebuilt(search);
     expect(await taggedIds(author, postId)).toEqual([]);
   });
 
@@ -164,10 +174,12 @@ describe('post edit dialog', () => {
     expect(screen.queryByTestId(`TagPerson-${hidden.userId}`)).not.toBeOnTheScreen();
 
     const sent = jest.spyOn(protocol, 'editPost');
+    const search = jest.spyOn(protocol, 'searchUsers');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(order).toEqual(['close', 'reload']));
     expect(sent.mock.calls[0][3]).toEqual([ann.userId]);
     sent.mockRestore();
+    await rebuilt(search);
   });
 
   test('an empty caption cannot be saved, and a failed save leaves the dialog open', async () => {

@@ -102,6 +102,8 @@ test('a pull starts again from page 0 and the next signal asks for page 1', asyn
     `GET /users/${me.userId}/following?page=0`,
     `GET /users/${me.userId}/following?page=1`,
   ]);
+  // Page 1 is answered before the proxy stops (a request cut off by the stop would log a failure).
+  await eventually(() => expect(proxy.answered).toHaveLength(5), 8_000);
 });
 
 test('the two-tab screen: the tabs in the order initialPage sets, rows without the user name', async () => {
