@@ -6,7 +6,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { PostRecord } from '../../../store/records';
 import type { StoreRecord } from '../../../store/state';
-import { makeTestStore } from '../../testing/render';
+import { duringAct, eventually, makeTestStore } from '../../testing/render';
 import { allowSlowBackend, proxyForTests } from '../../testing/proxy';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import { useOtherProfile } from './useOtherProfile';
@@ -111,9 +111,11 @@ test("blocking drops the user's posts from the public feed only and returns to t
   expect(navigation.dispatch).toHaveBeenCalledWith(
     expect.objectContaining({ target: 'app-stack', payload: expect.objectContaining({ name: 'TabNavigatorScreens' }) }),
   );
-  const relationship = await apiOk<{ data: { outgoingStatus: string } }>('GET', `/users/${them.userId}/relationship`, {
-    token: me.token,
-  });
+  // The reload of the own profile is answered inside the test's step.
+  await eventually(() => expect(proxy.answered).toHaveLength(proxy.requests.length));
+  const relationship = await duringAct(() =>
+    apiOk<{ data: { outgoingStatus: string } }>('GET', `/users/${them.userId}/relationship`, { token: me.token }),
+  );
   expect(relationship.data.outgoingStatus).toBe('block');
 });
 
