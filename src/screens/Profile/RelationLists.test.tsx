@@ -72,6 +72,8 @@ test("another user's followers: every page with that user's id, in order, each o
   act(() => list().props.onEndReached());
   await waitFor(() => expect(proxy.requests).toHaveLength(3));
   expect(proxy.requests).toEqual([0, 1, 2].map((n) => `GET /users/${them.userId}/followers?page=${n}`));
+  // Page 2 is answered before the proxy stops (a request cut off by the stop would log a failure).
+  await eventually(() => expect(proxy.answered).toHaveLength(3), 8_000);
 
   const person = people.find((p) => p.userId === shownIds()[0])!;
   expect(screen.getByText(person.userName)).toBeOnTheScreen();
