@@ -73,8 +73,9 @@ describe('accounts and sign-in', () => {
     expect(typeof response.body.message).toBe('string');
   });
 
-  test('a revoked token answers 401', async () => {
+  test('a revoked token answers 401, also right after it was in use', async () => {
     const account = await signUp(t.app);
+    expect((await call(t.app, 'GET', '/posts?page=0', { token: account.token })).status).toBe(200);
     revokeToken(t.app.db, account.token);
     expect((await call(t.app, 'GET', '/posts?page=0', { token: account.token })).status).toBe(401);
   });

@@ -41,6 +41,8 @@ test.each([
     body: { email: account.email, password: account.password, role: 'user' },
   });
   const { socket, ended } = await listening(account);
+  // In use just before it ends.
+  expect((await feed(account)).status).toBe(200);
   if (how === 'logout') {
     const answer = await apiRequest(server.baseUrl, 'POST', '/auth/logout', { token: account.token, body: {} });
     expect(answer.status).toBe(200);
