@@ -117,7 +117,7 @@ export function listMessages(db: Database, conversationId: number, limit = HISTO
          FROM messages m JOIN users u ON u.id = m.sender_id
         WHERE m.conversation_id = ?
         ORDER BY m.id DESC
-        LIMIT ?`,
+        LIMIT (? + 0)`,
   )
     // A history is up to a thousand rows: they come back as arrays, which the driver makes far faster than objects.
     .raw(true)

@@ -54,7 +54,7 @@ function idsOf(rows: unknown[]): number[] {
 export function feedPage(db: Database, page: PageRequest): number[] {
   const rows = stmt(
     db,
-    `SELECT p.id FROM posts p WHERE 1 ${blockFilter(db, page.viewer, 'p')} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+    `SELECT p.id FROM posts p WHERE 1 ${blockFilter(db, page.viewer, 'p')} ORDER BY p.id DESC LIMIT (@limit + 0) OFFSET (@offset + 0)`,
   ).all(page);
   return idsOf(rows);
 }
@@ -66,7 +66,7 @@ export function followingFeedPage(db: Database, page: PageRequest): number[] {
     `SELECT p.id FROM posts p
         WHERE p.user_id IN (SELECT to_id FROM relationships WHERE from_id = @viewer AND status = 'following')
         ${blockFilter(db, page.viewer, 'p')}
-        ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+        ORDER BY p.id DESC LIMIT (@limit + 0) OFFSET (@offset + 0)`,
   ).all(page);
   return idsOf(rows);
 }
@@ -76,7 +76,7 @@ export function userPostsPage(db: Database, author: number, page: PageRequest): 
   const rows = stmt(
     db,
     `SELECT p.id FROM posts p WHERE p.user_id = @author ${blockFilter(db, page.viewer, 'p')}
-        ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+        ORDER BY p.id DESC LIMIT (@limit + 0) OFFSET (@offset + 0)`,
   ).all({ author, ...page });
   return idsOf(rows);
 }
@@ -87,7 +87,7 @@ export function likedPage(db: Database, page: PageRequest): { likeId: number; po
     db,
     `SELECT l.id AS likeId, p.id AS postId FROM post_likes l JOIN posts p ON p.id = l.post_id
         WHERE l.user_id = @viewer ${blockFilter(db, page.viewer, 'p')}
-        ORDER BY l.id DESC LIMIT @limit OFFSET @offset`,
+        ORDER BY l.id DESC LIMIT (@limit + 0) OFFSET (@offset + 0)`,
   ).all(page) as {
     likeId: number;
     postId: number;

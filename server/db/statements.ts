@@ -1,5 +1,10 @@
 // The one cache of prepared statements: each SQL text is prepared once per
 // database and reused by every call after the first.
+//
+// A bare parameter as LIMIT or OFFSET is one the query planner reads: the
+// driver's SQLite then prepares the statement again each time a value is
+// bound to it, which costs more than running the query. Queries write such
+// parameters as expressions, `LIMIT (@limit + 0)`, which keeps them prepared.
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Database } from './index';
 

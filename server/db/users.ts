@@ -169,7 +169,7 @@ export function searchPeople(db: Database, viewer: number, query: string, limit:
       db,
       `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM users u
           WHERE ${OTHER_VISIBLE_PEOPLE}
-          ORDER BY u.id DESC LIMIT @limit`,
+          ORDER BY u.id DESC LIMIT (@limit + 0)`,
     ).all({ viewer, limit }) as PersonRow[];
   }
   return stmt(
@@ -178,7 +178,7 @@ export function searchPeople(db: Database, viewer: number, query: string, limit:
         WHERE (u.user_name LIKE @pattern ESCAPE '\\' OR u.full_name LIKE @pattern ESCAPE '\\')
           AND ${OTHER_VISIBLE_PEOPLE}
         ORDER BY (u.user_name LIKE @prefix ESCAPE '\\') DESC, u.user_name COLLATE NOCASE
-        LIMIT @limit`,
+        LIMIT (@limit + 0)`,
   ).all({ viewer, limit, pattern: likePattern(text), prefix: `${likePattern(text).slice(1)}` }) as PersonRow[];
 }
 
@@ -195,11 +195,11 @@ export function relationshipPage(
       ? `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM relationships r
            JOIN users u ON u.id = r.from_id
           WHERE r.to_id = ? AND r.status = 'following'
-          ORDER BY r.id DESC LIMIT ? OFFSET ?`
+          ORDER BY r.id DESC LIMIT (? + 0) OFFSET (? + 0)`
       : `SELECT u.id, u.user_name, u.full_name, u.profile_pic FROM relationships r
            JOIN users u ON u.id = r.to_id
           WHERE r.from_id = ? AND r.status = 'following'
-          ORDER BY r.id DESC LIMIT ? OFFSET ?`;
+          ORDER BY r.id DESC LIMIT (? + 0) OFFSET (? + 0)`;
   return stmt(db, sql).all(userId, limit, offset) as PersonRow[];
 }
 
