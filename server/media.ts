@@ -252,14 +252,31 @@ export function publicUrl(request: FastifyRequest, stored: string): string {
   return addressesOf(request)(stored);
 }
 
+/** The origin the request came to, which stored paths are addresses on. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
 /** `publicUrl` for the many addresses of one answer, with the origin worked out once. */
 export function addressesOf(request: FastifyRequest): (stored: string) => string {
-  const origin = `${request.protocol}://${request.host}`;
+  const origin = originOf(request);
   return (stored) => {
     if (!stored) return '';
     if (/^https?:\/\//i.test(stored)) return stored;
     return `${origin}${stored.startsWith('/') ? '' : '/'}${stored}`;
   };
+}
+
+/**
+ * SQL: the address of the stored path `stored` (a column or an expression) on
+ * the origin `origin` (a bound parameter), by the rule of `addressesOf`, for
+ * answers SQLite writes itself.
+ */
+export function addressSql(stored: string, origin: string): string {
+  const path = `coalesce(${stored}, '')`;
+  return `CASE WHEN ${path} = '' THEN ''
+               WHEN ${path} LIKE 'http://%' OR ${path} LIKE 'https://%' THEN ${path}
+               ELSE ${origin} || CASE WHEN ${path} LIKE '/%' THEN '' ELSE '/' END || ${path} END`;
 }
 
 // ---------------------------------------------------------------------------

@@ -63,6 +63,40 @@ describe('feeds, posts and their records', () => {
     });
   });
 
+  test('texts and addresses come out of every list as stored, in the text JSON.stringify writes', async () => {
+    const [dee, fay] = await Promise.all([signUp(t.app), signUp(t.app)]);
+    const caption = 'q"uote \\ back\n\t\u0001\u001f é😀 \u2028 </script>';
+    const id = await makePost(t.app, dee.token, { taggedUsers: [fay.userId], file: picture });
+    t.app.db.prepare('UPDATE posts SET caption = ? WHERE id = ?').run(caption, Number(id));
+    // Pictures stored as another site's address, and as a path without its leading slash.
+    t.app.db
+      .prepare('UPDATE users SET profile_pic = ?, full_name = ? WHERE id = ?')
+      .run('HTTPS://cdn.example/d.jpg', 'D "\\', Number(dee.userId));
+    t.app.db.prepare('UPDATE users SET profile_pic = ? WHERE id = ?').run('static/f.png', Number(fay.userId));
+    await call(t.app, 'POST', `/posts/${id}/likes`, { token: fay.token, body: { likeType: 'post' } });
+    type Page<E> = { data: { posts: E[] } };
+    const lists: [string, (body: unknown) => PostRecord[]][] = [
+      ['/posts?page=0', (b) => (b as Page<PostRecord>).data.posts],
+      [`/users/${dee.userId}/posts?page=0`, (b) => (b as Page<PostRecord>).data.posts],
+      ['/users/self/liked?page=0', (b) => (b as Page<LikedPostEntry>).data.posts.map((e) => e.Post)],
+      [`/posts/${id}`, (b) => [b as PostRecord]],
+    ];
+    for (const [url, postsOf] of lists) {
+      const answer = await t.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${fay.token}` } });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.stringify(JSON.parse(answer.body))).toBe(answer.body);
+      const post = postsOf(JSON.parse(answer.body)).find((p) => p.id === id);
+      expect(post).toMatchObject({
+        caption,
+        profilePicUrl: 'HTTPS://cdn.example/d.jpg',
+        hasLiked: true,
+        likesCount: 1,
+        taggedUsers: [{ id: fay.userId, profilePicUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/static\/f\.png$/) }],
+      });
+    }
+  });
+
   test('hasLiked is per caller and likesCount counts every liker; liking twice counts once', async () => {
     const id = await makePost(t.app, ana.token, { file: picture });
     for (const who of [bo, bo, cy]) {

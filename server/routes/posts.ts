@@ -1,16 +1,15 @@
 // Posts: the two feeds, single posts, uploads, edits, deletion, likes, reports,
 // shares and the comments of a post.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LikerSummary } from '../../store/records';
 import { isAuthor, mayTag, visiblePost } from '../access';
 import { requireUser } from '../auth';
 import { HttpError, badRequest, forbidden, notFound, orFail } from '../errors';
-import { addressesOf, asFormError, publicUrl, removeStored, storeUpload, type StoredMedia } from '../media';
+import { asFormError, originOf, publicUrl, removeStored, storeUpload, type StoredMedia } from '../media';
 import {
-  buildPostRecords,
   deletePost,
-  feedPage,
-  followingFeedPage,
+  feedList,
+  followingFeedList,
   insertPost,
   likePost,
   likers,
@@ -18,8 +17,8 @@ import {
   reportPost,
   unlikePost,
   updatePost,
-  type PageRequest,
 } from '../db/posts';
+import { postPageJson, postRecords, type ListSource } from '../db/postJson';
 import { commentRecords, insertComment } from '../db/comments';
 import {
   CAPTION_MAX,
@@ -31,12 +30,11 @@ import {
   isIdText,
   pageNumber,
   pageQuerystring,
-  pageWindow,
   postPage,
   postRecord,
   textBody,
 } from '../schemas';
-import { route } from './register';
+import { route, sendJsonText } from './register';
 
 const postParams = idParams('postId');
 
@@ -62,11 +60,17 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   app.addHook('onRequest', requireUser);
 
-  const feed = (request: FastifyRequest, page: string | undefined, load: (page: PageRequest) => number[]) => {
+  /** A page of a feed, as the JSON text SQLite writes for it. */
+  const feed = (request: FastifyRequest, reply: FastifyReply, page: string | undefined, list: (viewer: number) => ListSource) => {
     const viewer = Number(request.userId);
-    const ids = load({ viewer, ...pageWindow(pageNumber(page), FEED_PAGE_SIZE) });
-    const posts = buildPostRecords(db, ids.slice(0, FEED_PAGE_SIZE), viewer, addressesOf(request), 'parentPost');
-    return { data: { posts }, isNextPageAvailable: ids.length > FEED_PAGE_SIZE };
+    const json = postPageJson(
+      db,
+      list(viewer),
+      { viewer, origin: originOf(request) },
+      pageNumber(page) * FEED_PAGE_SIZE,
+      'parentPost',
+    );
+    return sendJsonText(reply, json);
   };
 
   /** The post the viewer names, or 404 when it does not exist or is hidden by a block. */
@@ -74,18 +78,18 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
 
   /** The record of a post just made, as feeds carry it. */
   const recordOf = (request: FastifyRequest, id: number) => {
-    const [record] = buildPostRecords(db, [id], Number(request.userId), addressesOf(request), 'parentPost');
+    const [record] = postRecords(db, [id], { viewer: Number(request.userId), origin: originOf(request) }, 'parentPost');
     return record;
   };
 
   route(app, 'getFeed', {
     schema: { querystring: pageQuerystring, response: { 200: postPage } },
-    handler: async (request) => feed(request, request.query.page, (p) => feedPage(db, p)),
+    handler: async (request, reply) => feed(request, reply, request.query.page, (viewer) => feedList(db, viewer)),
   });
 
   route(app, 'getFollowingFeed', {
     schema: { querystring: pageQuerystring, response: { 200: postPage } },
-    handler: async (request) => feed(request, request.query.page, (p) => followingFeedPage(db, p)),
+    handler: async (request, reply) => feed(request, reply, request.query.page, (viewer) => followingFeedList(db, viewer)),
   });
 
   route(app, 'getPost', {

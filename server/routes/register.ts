@@ -158,3 +158,11 @@ export function route<K extends EndpointName, const S extends RouteSchema>(
     handler: options.handler as unknown as RouteHandlerMethod,
   });
 }
+
+/**
+ * Sends a JSON answer whose text is already written; the route's response
+ * schema still describes it, but serialises nothing.
+ */
+export function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}

@@ -1,11 +1,11 @@
 // People: profiles, search, relationships, followers and followings, a user's
 // posts and likes, profile changes and pictures.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { LikedPostEntry, RelationshipEntry, UserSummary } from '../../store/records';
+import type { RelationshipEntry, UserSummary } from '../../store/records';
 import { mayChangeRelationship, mayListPostsOf, visibleProfile } from '../access';
 import { requireUser } from '../auth';
 import { HttpError, badRequest, orFail } from '../errors';
-import { addressesOf, asFormError, publicUrl, removeStored, storeUpload } from '../media';
+import { asFormError, originOf, publicUrl, removeStored, storeUpload } from '../media';
 import { changeRelationship, statusOf } from '../db/relationships';
 import {
   blockedPeople,
@@ -17,7 +17,8 @@ import {
   type Picture,
   type PersonRow,
 } from '../db/users';
-import { buildPostRecords, likedPage, userPostsPage } from '../db/posts';
+import { likedList, userPostsList } from '../db/posts';
+import { postPageJson } from '../db/postJson';
 import {
   FEED_PAGE_SIZE,
   FULL_NAME_MAX,
@@ -29,7 +30,7 @@ import {
   postPage,
   userParams,
 } from '../schemas';
-import { route } from './register';
+import { route, sendJsonText } from './register';
 
 const SEARCH_LIMIT = 20;
 
@@ -74,26 +75,16 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'getLikedPosts', {
     schema: { querystring: pageQuerystring, response: { 200: likedPostPage } },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const viewer = Number(request.userId);
-      const window = pageWindow(pageNumber(request.query.page), FEED_PAGE_SIZE);
-      const likes = likedPage(db, { viewer, ...window });
-      const shown = likes.slice(0, FEED_PAGE_SIZE);
-      const records = new Map(
-        buildPostRecords(
-          db,
-          shown.map((l) => l.postId),
-          viewer,
-          addressesOf(request),
-          'Post',
-        ).map((r) => [r.id, r]),
+      const json = postPageJson(
+        db,
+        likedList(db, viewer),
+        { viewer, origin: originOf(request) },
+        pageNumber(request.query.page) * FEED_PAGE_SIZE,
+        'Post',
       );
-      const posts: LikedPostEntry[] = [];
-      for (const like of shown) {
-        const post = records.get(String(like.postId));
-        if (post) posts.push({ id: String(like.likeId), Post: post });
-      }
-      return { data: { posts }, isNextPageAvailable: likes.length > FEED_PAGE_SIZE };
+      return sendJsonText(reply, json);
     },
   });
 
@@ -212,13 +203,18 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'getUserPosts', {
     schema: { params: userParams, querystring: pageQuerystring, response: { 200: postPage } },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const author = orFail(visibleProfile(db, targetOf(request, request.params.userId))).id;
       const viewer = Number(request.userId);
-      const window = pageWindow(pageNumber(request.query.page), FEED_PAGE_SIZE);
-      const ids = mayListPostsOf(db, viewer, author) ? userPostsPage(db, author, { viewer, ...window }) : [];
-      const posts = buildPostRecords(db, ids.slice(0, FEED_PAGE_SIZE), viewer, addressesOf(request), 'Post');
-      return { data: { posts }, isNextPageAvailable: ids.length > FEED_PAGE_SIZE };
+      if (!mayListPostsOf(db, viewer, author)) return { data: { posts: [] }, isNextPageAvailable: false };
+      const json = postPageJson(
+        db,
+        userPostsList(db, viewer),
+        { viewer, author, origin: originOf(request) },
+        pageNumber(request.query.page) * FEED_PAGE_SIZE,
+        'Post',
+      );
+      return sendJsonText(reply, json);
     },
   });
 }
