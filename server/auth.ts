@@ -36,7 +36,7 @@ export function dummyPasswordHash(): Promise<string> {
 
 /** The form a token is kept in: its SHA-256 digest. It also names the token's session in the server's memory. */
 export function tokenDigest(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 /** Makes a new session for the user and answers its token (256 random bits). */
