@@ -355,16 +355,19 @@ describe('blocks', () => {
     await call(t.app, 'POST', `/users/${blocker.userId}/relationship`, { token: blocked.token, body: { status: 'follow' } });
     await call(t.app, 'POST', `/users/${blocked.userId}/relationship`, { token: blocker.token, body: { status: 'follow' } });
     await call(t.app, 'POST', `/posts/${blockedPost}/likes`, { token: blocker.token, body: { likeType: 'post' } });
+    const ids = async (who: TestAccount, url: string) =>
+      ((await call(t.app, 'GET', url, { token: who.token })).body.data.posts as { id: string; Post?: { id: string } }[]).map(
+        (p) => p.Post?.id ?? p.id,
+      );
+    // Both have looked at their feeds just before the block: the block holds from the next answer on.
+    expect(await ids(blocker, '/posts?page=0')).toContain(blockedPost);
+    expect(await ids(blocked, '/posts?page=0')).toContain(blockerPost);
 
     expect(
       (await call(t.app, 'POST', `/users/${blocked.userId}/relationship`, { token: blocker.token, body: { status: 'block' } }))
         .status,
     ).toBe(200);
 
-    const ids = async (who: TestAccount, url: string) =>
-      ((await call(t.app, 'GET', url, { token: who.token })).body.data.posts as { id: string; Post?: { id: string } }[]).map(
-        (p) => p.Post?.id ?? p.id,
-      );
     expect(await ids(blocker, '/posts?page=0')).toEqual([otherPost, blockerPost]);
     // The blocked user still sees the share of their own post by someone else.
     expect(await ids(blocked, '/posts?page=0')).toEqual([shareOfBlocked, otherPost, blockedPost]);
@@ -394,6 +397,7 @@ describe('blocks', () => {
     ).toBe(403);
     await call(t.app, 'POST', `/users/${blocked.userId}/relationship`, { token: blocker.token, body: { status: 'unblock' } });
     expect(await ids(blocker, `/users/${blocked.userId}/posts?page=0`)).toEqual([blockedPost]);
+    expect(await ids(blocked, '/posts?page=0')).toContain(blockerPost);
     expect((await call(t.app, 'GET', '/users/self/blocked-users', { token: blocker.token })).body).toEqual({ data: [] });
   });
 });

@@ -33,9 +33,37 @@ export function isBlockedEitherWay(db: Database, a: number, b: number): boolean 
   return stmt(db, `SELECT 1 WHERE NOT (${notBlocked('@b', '@a')})`).get({ a, b }) !== undefined;
 }
 
+/**
+ * Whether each user asked about is in a block with anybody, kept from one
+ * request to the next: blocks change only through changeRelationship, which
+ * forgets the answer of both people of every block made or lifted.
+ */
+const inSomeBlock = new WeakMap<Database, Map<number, boolean>>();
+
+function knownBlocks(db: Database): Map<number, boolean> {
+  let known = inSomeBlock.get(db);
+  if (!known) {
+    known = new Map();
+    inSomeBlock.set(db, known);
+  }
+  return known;
+}
+
 /** True when the user is in a block with anybody: lists skip the block filter otherwise. */
 export function hasBlocks(db: Database, viewer: number): boolean {
-  return stmt(db, `SELECT 1 WHERE EXISTS (${inABlockWith('@viewer')})`).get({ viewer }) !== undefined;
+  const known = knownBlocks(db);
+  let answer = known.get(viewer);
+  if (answer === undefined) {
+    answer = stmt(db, `SELECT 1 WHERE EXISTS (${inABlockWith('@viewer')})`).get({ viewer }) !== undefined;
+    known.set(viewer, answer);
+  }
+  return answer;
+}
+
+/** To be called when a block between these users is made or lifted. */
+export function forgetBlocks(db: Database, ...users: number[]): void {
+  const known = knownBlocks(db);
+  for (const user of users) known.delete(user);
 }
 
 /** The ids among `ids` of people in a block with `viewer`, in the order given. */

@@ -1,6 +1,7 @@
 // Follows and blocks between two users: one row per direction.
 import type { Database } from './index';
 import { stmt } from './statements';
+import { forgetBlocks } from './blocks';
 import type { RelationshipChange, RelationshipStatus } from '../../store/records';
 
 export type StoredStatus = 'following' | 'block';
@@ -31,6 +32,7 @@ export function changeRelationship(db: Database, from: number, to: number, chang
         stmt(db, `DELETE FROM relationships WHERE from_id = ? AND to_id = ? AND status = 'following'`).run(from, to);
         return;
       case 'block':
+        forgetBlocks(db, from, to);
         stmt(
           db,
           `INSERT INTO relationships (from_id, to_id, status) VALUES (?, ?, 'block')
@@ -39,6 +41,7 @@ export function changeRelationship(db: Database, from: number, to: number, chang
         stmt(db, `DELETE FROM relationships WHERE from_id = ? AND to_id = ? AND status = 'following'`).run(to, from);
         return;
       case 'unblock':
+        forgetBlocks(db, from, to);
         stmt(db, `DELETE FROM relationships WHERE from_id = ? AND to_id = ? AND status = 'block'`).run(from, to);
         return;
     }
