@@ -14,9 +14,10 @@ import type { PostRecord } from '../../store/records';
 /** Where a list carries the shared post: `parentPost` in feeds and single posts, `Post` in a user's lists. */
 export type ParentMember = 'parentPost' | 'Post';
 
-/** SQL: the JSON text of an object whose members are SQL expressions that each yield JSON text. */
+/** SQL: the JSON text of an object whose members are SQL expressions that each yield JSON text, written by one format(). */
 function objectSql(members: [name: string, json: string][]): string {
-  return `('{' || ${members.map(([name, json], i) => `'${i ? ',' : ''}"${name}":' || ${json}`).join(' || ')} || '}')`;
+  const template = members.map(([name], i) => `${i ? ',' : ''}"${name}":%s`).join('');
+  return `format('{${template}}', ${members.map(([, json]) => json).join(', ')})`;
 }
 
 /** SQL: a text, a number or null as JSON. */
