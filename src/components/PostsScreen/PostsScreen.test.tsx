@@ -87,7 +87,7 @@ test('opening asks for pages 0 and 1 together; "No posts" with the large indicat
   expect(listRequests()).toEqual([0, 1, 2].map((n) => `GET /users/${them.userId}/posts?page=${n}`));
 });
 
-test('the footer: a spinner while a further page is on its way, an empty line past the last page, nothing once it answers', async () => {
+test('the footer: a spinner while a further page is on its way, nothing once it answers; after the last page no request', async () => {
   const [me, them] = await Promise.all([newAccount(), newAccount()]);
   await posts(them, 21);
   await renderGrid(me, them.userId);
@@ -95,15 +95,27 @@ test('the footer: a spinner while a further page is on its way, an empty line pa
   const release2 = proxy.holdNext('GET', `/users/${them.userId}/posts?page=2`);
   act(() => grid().props.onEndReached());
   expect(screen.getByTestId('PostsScreen-footer-spinner')).toBeOnTheScreen();
+  // The end again while page 2 is out: nothing more is asked for.
+  act(() => grid().props.onEndReached());
   release2();
   await waitFor(() => expect(shownIds()).toHaveLength(21));
   expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull();
 
-  const release3 = proxy.holdNext('GET', `/users/${them.userId}/posts?page=3`);
+  // Page 2 said it is the last one.
   act(() => grid().props.onEndReached());
+  expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(listRequests()).toEqual([0, 1, 2].map((n) => `GET /users/${them.userId}/posts?page=${n}`));
+});
+
+test("an empty line while the opening's page 1 is out and page 0 was the last; nothing once it answers", async () => {
+  const [me, them] = await Promise.all([newAccount(), newAccount()]);
+  await posts(them, 3);
+  const release1 = proxy.holdNext('GET', `/users/${them.userId}/posts?page=1`);
+  await renderGrid(me, them.userId);
+  await waitFor(() => expect(shownIds()).toHaveLength(3));
   expect(screen.getByTestId('PostsScreen-footer-empty')).toBeOnTheScreen();
-  release3();
-  // An empty page past the end turns the footer off as well.
+  release1();
   await waitFor(() => expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull());
 });
 
@@ -112,8 +124,8 @@ test('a pull starts again from page 0: the grid holds page 0 only and the next s
   const made = await posts(me, 12);
   await renderGrid(me);
   await gridShows(12);
+  // Page 1 was the last: the end asks for nothing.
   act(() => grid().props.onEndReached());
-  await waitFor(() => expect(listRequests()).toHaveLength(3));
 
   const fresh = await duringAct(() => post(me, { caption: 'after the pull' }));
   act(() => grid().props.onRefresh());
@@ -126,7 +138,6 @@ test('a pull starts again from page 0: the grid holds page 0 only and the next s
   expect(listRequests()).toEqual([
     'GET /users/self/posts?page=0',
     'GET /users/self/posts?page=1',
-    'GET /users/self/posts?page=2',
     'GET /users/self/posts?page=0',
     'GET /users/self/posts?page=1',
   ]);

@@ -1,8 +1,8 @@
-// A user's posts grid: page 0 and page 1 together when it opens, one more
-// page on every end-reached signal, page 0 again on a refresh. The own grid
-// also starts again from page 0 when the stored post count changes (a post
-// made or deleted elsewhere), which is how a browser, without a pull gesture,
-// sees it.
+// A user's posts grid: page 0 and page 1 together when it opens, the next
+// page when its end is reached (see usePagedList), page 0 again on a
+// refresh. The own grid also starts again from page 0 when the stored post
+// count changes (a post made or deleted elsewhere), which is how a browser,
+// without a pull gesture, sees it.
 import { useCallback, useEffect, useRef } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { getUserPosts } from '../../../store/protocol';

@@ -42,11 +42,13 @@ beforeEach(() => {
   log = captureLog();
 });
 
-test('pages show in page order whichever answers first, each id once', async () => {
+test('pages show in page order whichever answers first, each id once; a signal while a page is out asks for nothing', async () => {
   const { backend, ids, current } = renderPaged('pages0and1');
   expect(backend.asked()).toEqual([0, 1]);
   expect(current().loadingPage).toBe(true);
   expect(current().loading).toBe(true);
+  act(() => current().handleEnd());
+  expect(backend.asked()).toEqual([0, 1]);
 
   // Page 1 first: nothing shows until page 0 is there, then page 0 leads.
   await backend.calls[1].answer(['d', 'e']);
@@ -58,22 +60,21 @@ test('pages show in page order whichever answers first, each id once', async () 
 
   act(() => current().handleEnd());
   act(() => current().handleEnd());
-  expect(backend.asked()).toEqual([0, 1, 2, 3]);
-  await backend.calls[3].answer(['g']);
-  expect(ids()).toEqual(['a', 'b', 'c', 'd', 'e', 'g']);
-  // Page 2 is still out: the footer's indicator stays until it answers.
+  expect(backend.asked()).toEqual([0, 1, 2]);
   expect(current().loading).toBe(true);
   await backend.calls[2].answer(['f', 'e']);
-  expect(ids()).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+  expect(ids()).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   expect(current().loading).toBe(false);
+  act(() => current().handleEnd());
+  expect(backend.asked()).toEqual([0, 1, 2, 3]);
 });
 
 test('a refresh starts again from page 0, keeps the list until page 0 comes and drops answers to earlier requests', async () => {
   const { backend, ids, current } = renderPaged();
   await backend.calls[0].answer(['a', 'b']);
   act(() => current().handleEnd());
-  act(() => current().handleEnd());
   await backend.calls[1].answer(['c']);
+  act(() => current().handleEnd());
   expect(current().page).toBe(2);
 
   act(() => current().onRefresh());
@@ -82,36 +83,48 @@ test('a refresh starts again from page 0, keeps the list until page 0 comes and 
   // Page 2 of the earlier round answers late: it belongs to no page of this one.
   await backend.calls[2].answer(['old']);
   expect(ids()).toEqual(['a', 'b', 'c']);
+  // The new round's page 0 is still out.
+  act(() => current().handleEnd());
+  expect(backend.asked()).toEqual([0, 1, 2, 0]);
 
   await backend.calls[3].answer(['new', 'a'], true);
   expect(ids()).toEqual(['new', 'a']);
   act(() => current().handleEnd());
   expect(backend.asked()).toEqual([0, 1, 2, 0, 1]);
+  // The last page: no further page is asked for, until the next refresh.
   await backend.calls[4].answer(['b', 'c'], false);
   expect(ids()).toEqual(['new', 'a', 'b', 'c']);
   expect(current().isNextPageAvailable).toBe(false);
+  act(() => current().handleEnd());
+  expect(backend.asked()).toEqual([0, 1, 2, 0, 1]);
+  act(() => current().onRefresh());
+  await backend.calls[5].answer(['new', 'a'], true);
+  act(() => current().handleEnd());
+  expect(backend.asked()).toEqual([0, 1, 2, 0, 1, 0, 1]);
 });
 
-test('a later page that brings nothing or fails turns the indicator off; a failed page is asked for again at the next signal', async () => {
+test('a failed page is asked for again at the next signal; a page that brings nothing ends the paging', async () => {
   const { backend, ids, current } = renderPaged();
   await backend.calls[0].answer(['a']);
   act(() => current().handleEnd());
-  await backend.calls[1].answer([], false);
-  expect(current().loading).toBe(false);
-  // An empty page leaves the flag page 0 gave.
-  expect(current().isNextPageAvailable).toBe(true);
-
-  act(() => current().handleEnd());
-  await backend.calls[2].fail();
+  await backend.calls[1].fail();
   expect(current().loading).toBe(false);
   expect(log.entries).toEqual([expect.objectContaining({ level: 'error', context: 'test list page' })]);
 
   act(() => current().handleEnd());
-  expect(backend.asked()).toEqual([0, 1, 2, 2]);
-  expect(current().page).toBe(2);
-  await backend.calls[3].answer(['c']);
   act(() => current().handleEnd());
-  expect(backend.asked()).toEqual([0, 1, 2, 2, 3]);
+  expect(backend.asked()).toEqual([0, 1, 1]);
+  expect(current().page).toBe(1);
+  await backend.calls[2].answer(['c']);
+  act(() => current().handleEnd());
+  expect(backend.asked()).toEqual([0, 1, 1, 2]);
+
+  await backend.calls[3].answer([], true);
+  expect(current().loading).toBe(false);
+  // An empty page leaves the flag the pages before it gave.
+  expect(current().isNextPageAvailable).toBe(true);
+  act(() => current().handleEnd());
+  expect(backend.asked()).toEqual([0, 1, 1, 2]);
   expect(ids()).toEqual(['a', 'c']);
 });
 

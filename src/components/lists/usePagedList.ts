@@ -1,5 +1,13 @@
-// Paging through a backend list, 0-based: page 0 when the list opens, one
-// more page number on every end-reached signal, page 0 again on a refresh.
+// Paging through a backend list, 0-based: page 0 when the list opens, the
+// next page number when the end is reached, page 0 again on a refresh.
+//
+// A list whose content ends inside the screen (a short grid, an empty one)
+// is at its end again after every answer, and the recycling list raises its
+// signal anew whenever its data changes. So each page is asked for once: a
+// signal that comes while a request of the list is out asks for nothing (the
+// answer changes the data, and a list still at its end then signals again),
+// and once a page answers that no further page exists, or brings nothing,
+// signals ask for nothing until a refresh starts again from page 0.
 //
 // Answers come in any order, and between two requests the server's list can
 // shift (a new post pushes one onto the next page). So each page's entries are
@@ -92,6 +100,10 @@ export function usePagedList<T>({ context, fetchPage, keyOf, openWith = 'page0' 
   const outstandingRef = useRef(0);
   /** Later pages of this round whose request failed; the next end signal asks for them again. */
   const failedRef = useRef(new Set<number>());
+  /** Requests of this round not answered yet, page 0 included. */
+  const inFlightRef = useRef(0);
+  /** A page of this round answered that it is the last one, or brought nothing. */
+  const endedRef = useRef(false);
 
   const show = useCallback((next: Round<T>) => {
     roundRef.current = next;
@@ -129,8 +141,11 @@ export function usePagedList<T>({ context, fetchPage, keyOf, openWith = 'page0' 
         outstandingRef.current += 1;
         setOutstanding(outstandingRef.current);
       }
+      inFlightRef.current += 1;
       const settle = () => {
-        if (later && id === roundRef.current.id) {
+        if (id !== roundRef.current.id) return;
+        inFlightRef.current -= 1;
+        if (later) {
           outstandingRef.current -= 1;
           setOutstanding(outstandingRef.current);
         }
@@ -139,6 +154,7 @@ export function usePagedList<T>({ context, fetchPage, keyOf, openWith = 'page0' 
         const answer = await fetchLatest.current(number);
         if (!mounted.current || id !== roundRef.current.id) return;
         settle();
+        if (!answer.isNextPageAvailable || answer.entries.length === 0) endedRef.current = true;
         keep(number, { entries: answer.entries, isNextPageAvailable: answer.isNextPageAvailable });
         if (number === 0) setLoadingPage(false);
       } catch (error) {
@@ -158,27 +174,36 @@ export function usePagedList<T>({ context, fetchPage, keyOf, openWith = 'page0' 
   /** One further page: `number`, in the current round. */
   const scrollPage = useCallback((number: number) => request(number), [request]);
 
+  /** The page after the last one asked for. */
+  const askNextPage = useCallback(() => {
+    pageRef.current += 1;
+    setPage(pageRef.current);
+    void scrollPage(pageRef.current);
+  }, [scrollPage]);
+
   /**
-   * Every end-reached signal asks for one more page, outstanding request or
-   * not; a page whose request failed is asked for again first.
+   * An end-reached signal asks for one more page, unless a request of the
+   * list is still out or the last page has come; a page whose request failed
+   * is asked for again first.
    */
   const handleEnd = useCallback(() => {
+    if (inFlightRef.current > 0) return;
     const failed = [...failedRef.current].sort((a, b) => a - b)[0];
     if (failed !== undefined) {
       failedRef.current.delete(failed);
       void scrollPage(failed);
       return;
     }
-    pageRef.current += 1;
-    setPage(pageRef.current);
-    void scrollPage(pageRef.current);
-  }, [scrollPage]);
+    if (!endedRef.current) askNextPage();
+  }, [askNextPage, scrollPage]);
 
   /** Starts again from page 0: a new round, the counter back at 0, nothing outstanding. */
   const reload = useCallback(() => {
     roundRef.current = emptyRound(roundRef.current.id + 1);
     pageRef.current = 0;
     outstandingRef.current = 0;
+    inFlightRef.current = 0;
+    endedRef.current = false;
     failedRef.current = new Set();
     setPage(0);
     setOutstanding(0);
@@ -198,7 +223,7 @@ export function usePagedList<T>({ context, fetchPage, keyOf, openWith = 'page0' 
 
   useEffect(() => {
     void loadFirstPage();
-    if (openWith === 'pages0and1') handleEnd();
+    if (openWith === 'pages0and1') askNextPage();
     // Once, when the list opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

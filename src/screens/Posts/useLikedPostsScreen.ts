@@ -1,5 +1,5 @@
-// The liked posts grid: a spinner until page 0 arrives, one more page on
-// every end-reached signal, page 0 again on a refresh.
+// The liked posts grid: a spinner until page 0 arrives, the next page
+// when its end is reached (see usePagedList), page 0 again on a refresh.
 import { useCallback } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { getLikedPosts } from '../../../store/protocol';

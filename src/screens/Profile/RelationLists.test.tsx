@@ -68,12 +68,11 @@ test("another user's followers: every page with that user's id, in order, each o
   expect(new Set(shownIds())).toEqual(new Set(people.map((p) => p.userId)));
   expect(screen.queryByTestId('FollowersList-footer-spinner')).toBeNull();
 
-  // Past the last page: a request all the same, nothing appended, the spinner gone.
+  // Page 1 was the last: the end asks for nothing more.
   act(() => list().props.onEndReached());
-  await waitFor(() => expect(proxy.requests).toHaveLength(3));
-  expect(proxy.requests).toEqual([0, 1, 2].map((n) => `GET /users/${them.userId}/followers?page=${n}`));
-  // Page 2 is answered before the proxy stops (a request cut off by the stop would log a failure).
-  await eventually(() => expect(proxy.answered).toHaveLength(3), 8_000);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(proxy.requests).toEqual([0, 1].map((n) => `GET /users/${them.userId}/followers?page=${n}`));
+  await eventually(() => expect(proxy.answered).toHaveLength(2), 8_000);
 
   const person = people.find((p) => p.userId === shownIds()[0])!;
   expect(screen.getByText(person.userName)).toBeOnTheScreen();
@@ -85,27 +84,22 @@ test("another user's followers: every page with that user's id, in order, each o
   });
 });
 
-test('a pull starts again from page 0 and the next signal asks for page 1', async () => {
+test('a pull shows page 0 again; a list on its last page asks for no further page, before the pull or after it', async () => {
   const [me, other] = await Promise.all([newAccount(), newAccount()]);
   await follow(me, other);
   await open(FollowingScreen, me, { userId: me.userId });
   await waitFor(() => expect(shownIds()).toEqual([other.userId]));
   act(() => list().props.onEndReached());
-  act(() => list().props.onEndReached());
-  await waitFor(() => expect(proxy.requests).toHaveLength(3));
 
   await duringAct(async () => follow(me, await newAccount()));
   act(() => list().props.onRefresh());
   expect(list().props.refreshing).toBe(false);
   await waitFor(() => expect(shownIds()).toHaveLength(2));
   act(() => list().props.onEndReached());
-  await waitFor(() => expect(proxy.requests).toHaveLength(5));
-  expect(proxy.requests.slice(3)).toEqual([
-    `GET /users/${me.userId}/following?page=0`,
-    `GET /users/${me.userId}/following?page=1`,
-  ]);
-  // Page 1 is answered before the proxy stops (a request cut off by the stop would log a failure).
-  await eventually(() => expect(proxy.answered).toHaveLength(5), 8_000);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(proxy.requests).toEqual([0, 0].map((n) => `GET /users/${me.userId}/following?page=${n}`));
+  // Every request is answered before the proxy stops (a request cut off by the stop would log a failure).
+  await eventually(() => expect(proxy.answered).toHaveLength(2), 8_000);
 });
 
 test('the two-tab screen: the tabs in the order initialPage sets, rows without the user name', async () => {

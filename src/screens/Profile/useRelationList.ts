@@ -1,5 +1,5 @@
-// One followers or following list of a user: page 0 when it opens, one more
-// page on every end-reached signal, page 0 again on a refresh.
+// One followers or following list of a user: page 0 when it opens, the next
+// page when its end is reached (see usePagedList), page 0 again on a refresh.
 import { useCallback } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { getFollowers, getFollowing } from '../../../store/protocol';
