@@ -84,7 +84,7 @@ describe('people search', () => {
     await button(page, ann.userName).click();
     await field.waitFor({ state: 'hidden' });
     await visible(page.getByText('Annabel Quist', { exact: true })).waitFor();
-    await button(page, 'Back').click();
+    await button(page, 'Search, back').click();
     await button(page, ann.userName).waitFor();
     await expect(field.inputValue()).resolves.toBe('nabel Qu');
 

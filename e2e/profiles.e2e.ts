@@ -82,7 +82,7 @@ test('A follows B from B\'s profile and sees "Following" grow; B sees "Follow Ba
   await button(pageA, 'Following').waitFor();
   await button(pageA, 'Followers 1').waitFor();
 
-  await button(pageA, 'Back').click();
+  await button(pageA, 'Home, back').click();
   await tabNamed(pageA, 'Account').click();
   await button(pageA, 'Following 1').waitFor();
   await profileShows(pageA, a.fullName);
@@ -128,7 +128,7 @@ test("A blocks B from the menu: B's posts leave A's feed, B's profile shows the 
   await openAuthor(page, b, 'a post by b', 'following');
   await visible(page.getByText('You have blocked this user.\nUnblock to see profile.', { exact: true })).waitFor();
   await expectNoSeriousViolations(page, 'the blocked notice');
-  await button(page, 'Back').click();
+  await button(page, 'Home, back').click();
 
   await openRoute(page, 'BlockedUsers');
   await visible(page.getByText('Blocked Users', { exact: true })).waitFor();
@@ -138,7 +138,7 @@ test("A blocks B from the menu: B's posts leave A's feed, B's profile shows the 
   await profileShows(page, b.fullName);
   await button(page, 'Follow').waitFor();
 
-  await button(page, 'Back').click();
+  await button(page, 'Blocked Users, back').click();
   await visible(page.getByText('No blocked users', { exact: true })).waitFor();
 });
 

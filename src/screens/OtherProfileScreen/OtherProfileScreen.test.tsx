@@ -1,8 +1,10 @@
 // What the profile screen shows in each case, against the reference backend.
 // (The loads and relationship changes themselves: useOtherProfile.test.tsx.)
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { HeaderBackContext } from '@react-navigation/elements';
 import type { UserRecord } from '../../../store/records';
-import { fakeNavigation, renderWithStore } from '../../testing/render';
+import { fakeNavigation, renderInStack, renderWithStore } from '../../testing/render';
 import { allowSlowBackend } from '../../testing/proxy';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
 import OtherProfileScreen, { GO_BACK, MENU_BLOCK, MENU_UNFOLLOW, NOTHING_TO_SHOW } from './OtherProfileScreen';
@@ -25,7 +27,13 @@ async function openProfile(viewer: TestAccount, shown: TestAccount, profileDetai
     name: 'OtherProfileScreen',
     params: { userId: shown.userId, fullName: 'ignored', selfId: 'ignored' },
   };
-  await renderWithStore(<OtherProfileScreen navigation={navigation as never} route={route as never} />, {
+  // Opened from the tab area's "Home" page, as the stack would tell it.
+  const ui = (
+    <HeaderBackContext.Provider value={{ title: 'Home', href: undefined }}>
+      <OtherProfileScreen navigation={navigation as never} route={route as never} />
+    </HeaderBackContext.Provider>
+  );
+  await renderWithStore(ui, {
     token: viewer.token,
     userId: viewer.userId,
     ...(profileDetails ? { profileDetails } : {}),
@@ -42,7 +50,7 @@ async function profileShown(name: string) {
   await waitFor(() => expect(screen.queryByTestId(/^PostsScreen-footer/)).toBeNull());
 }
 
-const backControl = () => screen.getByRole('button', { name: 'Back' });
+const backControl = () => screen.getByRole('button', { name: 'Home, back' });
 
 test('while loading: only the spinner, with a way back', async () => {
   const [me, them] = await Promise.all([newAccount(), newAccount()]);
@@ -139,4 +147,18 @@ test('one\'s own id: the stored record, the settings icon instead of "more", no 
   expect(screen.queryByTestId(/^FollowButton-/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
   expect(navigation.navigate).toHaveBeenCalledWith('Settings');
+});
+
+test('in the app\'s stack the back control is named by the screen below, "<title>, back", and returns to it', async () => {
+  const [me, them] = await Promise.all([newAccount(), newAccount()]);
+  const { navigation } = await renderInStack(
+    [
+      { name: 'Below', component: () => <Text>below</Text>, options: { title: 'Followers' } },
+      { name: 'OtherProfileScreen', component: OtherProfileScreen, initialParams: { userId: them.userId } },
+    ],
+    { state: { token: me.token, userId: me.userId }, openRoutes: ['Below', 'OtherProfileScreen'] },
+  );
+  await profileShown(them.fullName);
+  fireEvent.press(screen.getByRole('button', { name: 'Followers, back' }));
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Below'));
 });

@@ -2,15 +2,17 @@
 // picture, name, counters and posts grid, with follow and block. Opened with
 // the signed-in user's own id it shows the own profile. The screen has no
 // header bar; a back control sits at its top left in every state.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useContext, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { HeaderBackContext } from '@react-navigation/elements';
 import { BlockedNotice } from '../../components/BlockedNotice/BlockedNotice';
 import { SlideOverlay } from '../../components/dialogs/SlideOverlay';
 import { FollowButton } from '../../components/FollowButton/FollowButton';
 import PostsScreen from '../../components/PostsScreen/PostsScreen';
 import { CoverButton, ProfileHeader } from '../../components/ProfileHeader/ProfileHeader';
+import { backLabel } from '../../navigators/headerOptions';
 import { returnTo } from '../../navigators/navigate';
 import type { AppScreenProps } from '../../navigators/routes';
 import { colours } from '../../theme';
@@ -45,8 +47,10 @@ export default function OtherProfileScreen({ navigation, route }: Props) {
     if (fullName) navigation.setOptions({ title: fullName });
   }, [fullName, navigation]);
 
+  // Named, as the title bars' back controls are, by the screen it returns to.
+  const back = useContext(HeaderBackContext);
   const backControl = (
-    <CoverButton label="Back" onPress={goBack}>
+    <CoverButton label={backLabel(back?.title)} onPress={goBack}>
       <Ionicons name="arrow-back" size={24} color={colours.white} />
     </CoverButton>
   );
