@@ -10,12 +10,13 @@ import { RecyclingList, REFRESH_LABEL, type WebRefresh } from './RecyclingList';
 type Row = { id: string };
 const rows: Row[] = [{ id: 'a' }, { id: 'b' }];
 
-function List({ onRefresh, webRefresh }: { onRefresh: () => void; webRefresh?: WebRefresh }) {
+function List({ onRefresh, webRefresh, data = rows }: { onRefresh: () => void; webRefresh?: WebRefresh; data?: Row[] }) {
   return (
     <RecyclingList
-      data={rows}
+      data={data}
       keyOf={(row) => row.id}
       renderItem={(row) => <Text>{`row ${row.id}`}</Text>}
+      empty={<Text>nothing here</Text>}
       onRefresh={onRefresh}
       webRefresh={webRefresh}
       testID="list"
@@ -82,13 +83,14 @@ describe('on the web', () => {
   });
 
   test.each([
-    ['outside any tab, by default', undefined, true],
-    ['asked for', 'control', true],
-    ['turned off', 'none', false],
-  ] as const)('the "Refresh" control: %s', async (_, webRefresh, shown) => {
+    ['outside any tab, by default', undefined, rows, true],
+    ['asked for', 'control', rows, true],
+    ['on an empty list', undefined, [], true],
+    ['turned off', 'none', rows, false],
+  ] as const)('the "Refresh" control: %s', async (_, webRefresh, data, shown) => {
     const onRefresh = jest.fn();
-    render(<List onRefresh={onRefresh} webRefresh={webRefresh} />);
-    await screen.findByText('row a');
+    render(<List onRefresh={onRefresh} webRefresh={webRefresh} data={[...data]} />);
+    await screen.findByText(data.length > 0 ? 'row a' : 'nothing here');
     if (!shown) {
       expect(screen.queryByLabelText(REFRESH_LABEL)).toBeNull();
       return;

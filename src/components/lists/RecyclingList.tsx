@@ -7,7 +7,7 @@
 //     renderItem={(post) => <PostCard {...inputsOf(post)} />}
 //     onEndReached={handleEnd}          // threshold 0.5, once per content length
 //     footer={<ListFooter kind={footer} />}
-//     empty={<Text>No posts</Text>}     // shown while `data` is empty
+//     empty={<Text>No posts</Text>}     // while `data` is empty, below the header and refresh control
 //     refreshing={refreshing}
 //     onRefresh={onRefresh}             // pull-to-refresh on devices; see below for the web
 //     testID="PostsScreen-list"
@@ -86,7 +86,7 @@ export interface RecyclingListProps<T> {
   header?: ReactElement | null;
   /** Drawn below the last entry. */
   footer?: ReactElement | null;
-  /** Drawn while `data` is empty (the header and footer stay). */
+  /** Drawn while `data` is empty (the header, the web's refresh control and the footer stay). */
   empty?: ReactElement | null;
   refreshing?: boolean;
   onRefresh?: () => void;

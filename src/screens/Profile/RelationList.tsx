@@ -1,6 +1,8 @@
 // One list of people related to a user: their followers or the people they
-// follow. A spinner until page 0 arrives, a text when nobody is there, else
-// the people's rows, paged at the end and refreshed by a pull.
+// follow. A spinner until page 0 arrives, then the people's rows, paged at the
+// end and refreshed by a pull (on the web by the list's refresh control or its
+// tab), or a text when nobody is there: an empty list is refreshed the same
+// way, so that someone who has just followed shows up without reopening it.
 import { memo, useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Id, RelationshipEntry } from '../../../store/records';
@@ -62,13 +64,6 @@ function RelationListBody({
       </View>
     );
   }
-  if (list.entries.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>{emptyText}</Text>
-      </View>
-    );
-  }
   return (
     <RecyclingList
       style={styles.list}
@@ -78,6 +73,7 @@ function RelationListBody({
       onEndReached={list.handleEnd}
       refreshing={list.refreshing}
       onRefresh={list.onRefresh}
+      empty={<Text style={styles.empty}>{emptyText}</Text>}
       footer={<ListFooter kind={list.loading && list.isNextPageAvailable ? 'spinner' : 'none'} testID={`${testID}-footer`} />}
       testID={testID}
     />
@@ -123,6 +119,6 @@ export const FollowingList = memo(FollowingListView);
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
-  empty: { color: colours.text, fontSize: 16, textAlign: 'center' },
+  empty: { color: colours.text, fontSize: 16, textAlign: 'center', marginTop: 50 },
   list: { flex: 1, backgroundColor: colours.white },
 });

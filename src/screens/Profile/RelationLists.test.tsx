@@ -1,10 +1,12 @@
 // The follower and following lists against the reference backend.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import type { RelationshipEntry } from '../../../store/records';
 import { duringAct, eventually, listNamed, renderInStack, renderScreen } from '../../testing/render';
 import { allowSlowBackend, proxyForTests } from '../../testing/proxy';
 import { newAccount, type TestAccount } from '../../testing/backend';
 import { follow } from '../../testing/messaging';
+import { REFRESH_LABEL } from '../../components/lists';
 import FollowersScreen from './FollowersScreen';
 import FollowingScreen from './FollowingScreen';
 import RelationShipScreen from './RelationShipScreen';
@@ -18,6 +20,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 allowSlowBackend();
 
 const proxy = proxyForTests();
+afterEach(() => jest.restoreAllMocks());
 
 async function open(Screen: Parameters<typeof renderScreen>[0], viewer: TestAccount, params: object) {
   const route = { key: 'R', name: 'FollowersScreen', params: { fullName: 'ignored', initialPage: true, ...params } };
@@ -43,14 +46,25 @@ test('titles: "Followers" and "Following", white on the dark blue bar; the two-t
 });
 
 test.each([
-  [FollowersScreen, NO_FOLLOWERS],
-  [FollowingScreen, NO_FOLLOWINGS],
-])('nobody there: a spinner, then only the text', async (Screen, text) => {
-  const [me, them] = await Promise.all([newAccount(), newAccount()]);
-  await open(Screen, me, { userId: them.userId });
-  expect(screen.getByTestId(/List-loading$/)).toBeOnTheScreen();
-  await eventually(() => screen.getByText(text), 8_000);
-});
+  ['followers', FollowersScreen, NO_FOLLOWERS, 'FollowersList'],
+  ['following', FollowingScreen, NO_FOLLOWINGS, 'FollowingList'],
+] as const)(
+  'nobody there (%s): a spinner, then the text; the empty list refreshes, by a pull or on the web by its control',
+  async (direction, Screen, text, testID) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const [me, them, other] = await Promise.all([newAccount(), newAccount(), newAccount()]);
+    await open(Screen, me, { userId: them.userId });
+    expect(screen.getByTestId(`${testID}-loading`)).toBeOnTheScreen();
+    await eventually(() => screen.getByText(text), 8_000);
+    // The pull gesture is there for devices.
+    expect(list().props.onRefresh).toEqual(expect.any(Function));
+
+    await duringAct(() => (direction === 'followers' ? follow(other, them) : follow(them, other)));
+    fireEvent.press(screen.getByRole('button', { name: REFRESH_LABEL }));
+    await eventually(() => expect(shownIds()).toEqual([other.userId]));
+    expect(screen.queryByText(text)).toBeNull();
+  },
+);
 
 test("another user's followers: every page with that user's id, in order, each once; a row opens the person", async () => {
   const [me, them] = await Promise.all([newAccount(), newAccount()]);
