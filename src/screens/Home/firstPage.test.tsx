@@ -5,7 +5,7 @@ import { act, cleanupAsync, screen, waitFor } from '@testing-library/react-nativ
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
 import { newAccount, newPost, seedInto } from '../../testing/backend';
-import { fakeNavigation, renderWithStore } from '../../testing/render';
+import { eventually, fakeNavigation, renderWithStore } from '../../testing/render';
 import FeedList from './FeedList';
 import { requestFirstPage, takeFirstPage } from './firstPage';
 
@@ -47,7 +47,8 @@ test('the list shows the answer asked for before it existed, without a second re
   await renderFeed(author);
   expect(screen.getByTestId('FeedList-loading')).toBeOnTheScreen();
   release();
-  expect(await screen.findByTestId(`PostCard-${post.id}`)).toBeOnTheScreen();
+  // The card is there and the list has drawn what the answer set going, inside act.
+  await eventually(() => expect(screen.getByTestId(`PostCard-${post.id}`)).toBeOnTheScreen());
   await act(() => early);
   expect(firstPages()).toHaveLength(1);
   // Taken once: nothing is left for a later list.
@@ -61,7 +62,7 @@ test('an answer asked for with another token is left alone: the list asks with i
   const early = requestFirstPage(earlier.token);
   await renderFeed(viewer);
   await waitFor(() => expect(firstPages()).toHaveLength(2));
-  expect(await screen.findByTestId(`PostCard-${post.id}`)).toBeOnTheScreen();
+  await eventually(() => expect(screen.getByTestId(`PostCard-${post.id}`)).toBeOnTheScreen());
   held();
   await act(() => early);
   expect(takeFirstPage(earlier.token)).toBeNull();
