@@ -11,6 +11,7 @@ import { useBackButtonNavigation } from './src/navigators/backButton';
 import { tabBarReach } from './src/navigators/iconSizes';
 import { navigationRef } from './src/navigators/navigationRef';
 import { RootSwitch } from './src/navigators/RootSwitch';
+import { keepScrollPlaces } from './src/navigators/scrollPlaces';
 import { documentTitle } from './src/navigators/titles';
 import { watchSession } from './src/session/signOut';
 
@@ -32,6 +33,7 @@ export default function App() {
     void splash.hide();
   }, []);
   useEffect(watchSession, []);
+  useEffect(keepScrollPlaces, []);
   const followBack = useBackButtonNavigation(navigationRef);
 
   return (

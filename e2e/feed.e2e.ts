@@ -1,10 +1,11 @@
 // The feed in a browser against the reference backend: posts seeded through
 // the API, the viewer's session saved as the app saves it.
 import type { Page } from 'playwright-core';
+import { expectNoSeriousViolations } from './audit';
 import { flowForTests } from './harness';
-import { alertWith, itemWith, seedPosts } from './pages';
+import { alertWith, itemWith, seedPosts, tabNamed } from './pages';
 import { personSignedIn, visible } from './session';
-import { registerAndLogin, type TestAccount } from '../server/testClient';
+import { makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
 
 jest.setTimeout(120_000);
 
@@ -202,4 +203,78 @@ test('on the web, pressing the Home tab while the feed is shown scrolls to the t
   await page.waitForFunction(() => document.querySelector('[data-testid="FeedList-home"]')?.scrollTop === 0);
   // The older posts are still there below it.
   await itemWith(page, 'post number 12').waitFor();
+});
+
+/** Where the card's top is within the feed's visible part, in pixels. */
+async function placeInFeed(page: Page, caption: string): Promise<number> {
+  const list = await page.getByTestId('FeedList-home').boundingBox();
+  const card = await itemWith(page, caption).boundingBox();
+  if (!list || !card) throw new Error(`"${caption}" is not drawn`);
+  return card.y - list.y;
+}
+
+/** Waits until the card is at `place` (a list put back may take a frame or two), and fails if it never is. */
+async function cardAt(page: Page, caption: string, place: number): Promise<void> {
+  let now = NaN;
+  for (let tries = 0; tries < 50; tries += 1) {
+    now = await placeInFeed(page, caption).catch(() => NaN);
+    if (Math.abs(now - place) <= 1) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`"${caption}" is at ${now}, not at ${place}`);
+}
+
+test('the feed comes back where it was from a pushed screen and from another tab; a new post of the viewer shows on top', async () => {
+  const author = await registerAndLogin(flow.baseUrl);
+  const viewer = await registerAndLogin(flow.baseUrl);
+  await seedPosts(flow.baseUrl, author, numbered(12, 1).reverse());
+  const page = await openFeed(viewer);
+  await itemWith(page, 'post number 12').waitFor();
+
+  // A card far down the feed, in view.
+  const list = page.getByTestId('FeedList-home');
+  const card = itemWith(page, 'post number 8');
+  for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
+    await list.evaluate((element) => element.scrollBy(0, 400));
+    await page.waitForTimeout(60);
+  }
+  await card.scrollIntoViewIfNeeded();
+  // A like, so that the card's likes open the people who reacted.
+  await card.getByRole('button', { name: 'Like', exact: true }).click();
+  await card.getByText('1 likes', { exact: true }).waitFor();
+  await page.waitForTimeout(500);
+  const place = await placeInFeed(page, 'post number 8');
+  expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
+
+  // The people who reacted, left with the title bar's back control.
+  await card.getByText('1 likes', { exact: true }).click();
+  await visible(page.getByText('People who reacted', { exact: true })).waitFor();
+  await visible(page.getByLabel(/, back$|^Go back$/))
+    .first()
+    .click();
+  await cardAt(page, 'post number 8', place);
+
+  // The author's profile, left with the browser's back button.
+  await card.getByRole('button', { name: author.userName, exact: true }).click();
+  await page.waitForFunction((name) => document.title.includes(name), author.fullName);
+  await page.goBack();
+  await cardAt(page, 'post number 8', place);
+
+  // Another tab and back.
+  await tabNamed(page, 'Account').click();
+  await visible(page.getByRole('button', { name: 'Settings', exact: true })).waitFor();
+  await tabNamed(page, 'Home').click();
+  await cardAt(page, 'post number 8', place);
+  await expectNoSeriousViolations(page, 'the feed, back from another tab');
+
+  // A post of the viewer's own: the feed shows it first, from its top.
+  const picture = await makePicture({ width: 300, height: 200 });
+  await tabNamed(page, 'Upload').click();
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page.getByRole('button', { name: 'Take a photo', exact: true })).click();
+  await (await chooser).setFiles({ name: 'new.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await visible(page.getByLabel('Write a caption...', { exact: true })).fill('just published');
+  await visible(page.getByRole('button', { name: 'Upload', exact: true })).click();
+  await itemWith(page, 'just published').waitFor();
+  await cardAt(page, 'just published', 0);
 });

@@ -26,6 +26,7 @@ import type { ChatMessage, Id } from '../../../store/records';
 import { useMounted } from '../../hooks';
 import { colours } from '../../theme';
 import { Ionicons } from '../icons';
+import { HeldWhileHidden } from '../lists/HeldWhileHidden';
 
 export const CHAT_PLACEHOLDER = 'Write a message...';
 export const SEND_LABEL = 'Send';
@@ -153,16 +154,18 @@ function ChatViewComponent({ messages, ownUserId, showNames = false, onSend, max
 
   return (
     <View style={styles.screen} testID={testID}>
-      <FlashList
-        ref={list}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        maintainVisibleContentPosition={follow}
-        ListEmptyComponent={<Text style={styles.empty}>{NO_MESSAGES}</Text>}
-        contentContainerStyle={styles.content}
-        testID={`${testID}-list`}
-      />
+      <HeldWhileHidden>
+        <FlashList
+          ref={list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          maintainVisibleContentPosition={follow}
+          ListEmptyComponent={<Text style={styles.empty}>{NO_MESSAGES}</Text>}
+          contentContainerStyle={styles.content}
+          testID={`${testID}-list`}
+        />
+      </HeldWhileHidden>
       {failed ? (
         <Text style={styles.notSent} accessibilityLiveRegion="polite" accessibilityRole="alert">
           {NOT_SENT}

@@ -39,6 +39,12 @@
 // its rows' sizes from the browser's own layout (see the notes below);
 // bench/scroll.ts measures the result against FlashList's and FlatList's
 // defaults.
+//
+// A list on a screen that is hidden (under a pushed screen, in another tab)
+// comes back where it was: on the web it is held as drawn while hidden
+// (HeldWhileHidden) and its scroll place is put back when it shows
+// (navigators/scrollPlaces.ts); `scrollToTop` while hidden brings it back at
+// its top.
 import {
   forwardRef,
   Fragment,
@@ -64,7 +70,9 @@ import {
 } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useLatest } from '../../hooks';
+import { moveScrollPlace } from '../../navigators/scrollPlaces';
 import { colours } from '../../theme';
+import { HeldWhileHidden } from './HeldWhileHidden';
 import { useTabRefresh } from './useTabRefresh';
 import { DRAW_DISTANCE, ObservedCell, SlicedScrollView } from './webScrolling';
 
@@ -135,8 +143,13 @@ function RecyclingListView<T>(props: RecyclingListProps<T>, ref: Ref<RecyclingLi
     atTopNow.current = top;
     setAtTop(top);
   }, []);
+  // Web: the scroll view's element, kept for the times the list is held (HeldWhileHidden).
+  const scrollNode = useRef<unknown>(null);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => markTop(event.nativeEvent.contentOffset.y <= 1),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (WEB) scrollNode.current = list.current?.getScrollableNode() ?? scrollNode.current;
+      markTop(event.nativeEvent.contentOffset.y <= 1);
+    },
     [markTop],
   );
   const keepPlace = useMemo(() => ({ disabled: atTop }), [atTop]);
@@ -145,6 +158,8 @@ function RecyclingListView<T>(props: RecyclingListProps<T>, ref: Ref<RecyclingLi
     (animated = true) => {
       markTop(true);
       list.current?.scrollToOffset({ offset: 0, animated });
+      // A hidden list (the feed under the new-post screen) comes back at its top.
+      if (WEB) moveScrollPlace(scrollNode.current, 0);
     },
     [markTop],
   );
@@ -191,28 +206,30 @@ function RecyclingListView<T>(props: RecyclingListProps<T>, ref: Ref<RecyclingLi
   );
 
   return (
-    <FlashList
-      ref={list}
-      data={data}
-      keyExtractor={keyOf}
-      renderItem={renderCell}
-      numColumns={numColumns}
-      drawDistance={DRAW_DISTANCE}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={END_REACHED_THRESHOLD}
-      onScroll={onScroll}
-      renderScrollComponent={WEB ? SlicedScrollView : undefined}
-      CellRendererComponent={WEB ? ObservedCell : undefined}
-      maintainVisibleContentPosition={keepPlace}
-      ListHeaderComponent={top}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      style={StyleSheet.flatten(style)}
-      contentContainerStyle={StyleSheet.flatten(contentContainerStyle)}
-      testID={testID}
-    />
+    <HeldWhileHidden>
+      <FlashList
+        ref={list}
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={renderCell}
+        numColumns={numColumns}
+        drawDistance={DRAW_DISTANCE}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        onScroll={onScroll}
+        renderScrollComponent={WEB ? SlicedScrollView : undefined}
+        CellRendererComponent={WEB ? ObservedCell : undefined}
+        maintainVisibleContentPosition={keepPlace}
+        ListHeaderComponent={top}
+        ListFooterComponent={footer}
+        ListEmptyComponent={empty}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        style={StyleSheet.flatten(style)}
+        contentContainerStyle={StyleSheet.flatten(contentContainerStyle)}
+        testID={testID}
+      />
+    </HeldWhileHidden>
   );
 }
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import type { ConversationEntry } from '../../../store/records';
 import type { AppNavigation, Callback } from '../../navigators/routes';
+import { HeldWhileHidden } from '../../components/lists/HeldWhileHidden';
 import { colours } from '../../theme';
 import { ConversationRow } from './ConversationRow';
 
@@ -43,14 +44,16 @@ export default function MessageScreen({ personList, loading, conversationList, n
     );
   }
   return (
-    <FlashList
-      data={personList}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListEmptyComponent={<Text style={styles.empty}>{NO_CONVERSATIONS}</Text>}
-      style={styles.list}
-      testID="MessageScreen-list"
-    />
+    <HeldWhileHidden>
+      <FlashList
+        data={personList}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListEmptyComponent={<Text style={styles.empty}>{NO_CONVERSATIONS}</Text>}
+        style={styles.list}
+        testID="MessageScreen-list"
+      />
+    </HeldWhileHidden>
   );
 }
 

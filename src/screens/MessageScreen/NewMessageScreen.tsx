@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import type { RelationshipEntry } from '../../../store/records';
 import { Avatar } from '../../components/Avatar';
+import { HeldWhileHidden } from '../../components/lists/HeldWhileHidden';
 import { headerOptions } from '../../navigators/headerOptions';
 import { useAppNavigation } from '../../navigators/navigate';
 import type { AppNavigation, AppScreenProps, Callback } from '../../navigators/routes';
@@ -74,14 +75,16 @@ export function NewMessageList(props: NewMessageListProps) {
   );
 
   return (
-    <FlashList
-      data={following}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={newGroup}
-      style={styles.list}
-      testID="NewMessageScreen-list"
-    />
+    <HeldWhileHidden>
+      <FlashList
+        data={following}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={newGroup}
+        style={styles.list}
+        testID="NewMessageScreen-list"
+      />
+    </HeldWhileHidden>
   );
 }
 
