@@ -103,6 +103,8 @@ describe('new posts', () => {
 
     await tab(page, 'Upload').click();
     await button(page, 'Take a photo').waitFor();
+    // A page cannot list the device's library: the empty grid says where pictures come from.
+    await visible(page.getByText('Choose a photo from this device with the camera button below.', { exact: true })).waitFor();
     await expectNoSeriousViolations(page, 'the media picker');
     await pickThrough(page, 'Take a photo', await pictureFile('harbour.jpg', '#c2410c'));
 
@@ -148,6 +150,14 @@ describe('new posts', () => {
 
     await tab(page, 'Upload').click();
     await visible(page.getByRole('tab', { name: 'Video', exact: true })).click();
+    await visible(page.getByText('Choose a video from this device with the camera button below.', { exact: true })).waitFor();
+    // The page tabs' labels have faded to their new colours.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[role="tab"] *')).every((node) =>
+        ['0', '1'].includes(getComputedStyle(node).opacity),
+      ),
+    );
+    await expectNoSeriousViolations(page, 'the media picker, videos');
     await pickThrough(page, 'Record a video', DEMO_VIDEO);
     await visible(page.getByText('New post', { exact: true })).waitFor();
     await visible(page.locator('video')).waitFor();

@@ -163,6 +163,9 @@ describe('reading the library', () => {
     // Each listing refused (the empty grid asks once more for its end).
     expect(new Set(log.contexts())).toEqual(new Set(['library photos']));
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    // A device keeps its empty grid; the hint is the web's, where no library can be listed.
+    expect(gridOf('ImageUploadScreen').props.data).toEqual([]);
+    expect(screen.queryByText(UPLOAD_TEXT.webPhotoHint)).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Take a photo' }));
     expect(await opened()).toMatchObject({ camera: 'camera' });
   });

@@ -2,7 +2,7 @@
 // a grid of the library's media with a camera button. A tab is created, and
 // reads the library, the first time it is shown.
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { createMaterialTopTabNavigator, type MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
@@ -69,6 +69,11 @@ function MediaGrid({ photos, loading, onEnd, onOpen, kind, camera, testID }: Gri
       <View style={styles.screen} testID={testID}>
         {loading ? (
           <ActivityIndicator style={styles.spinner} size="large" color={colours.barBlue} accessibilityLabel="Loading" />
+        ) : Platform.OS === 'web' && photos.length === 0 ? (
+          // A page cannot list the device's library: what to do instead of a blank page.
+          <View style={styles.hint}>
+            <Text style={styles.hintText}>{kind === 'Photo' ? UPLOAD_TEXT.webPhotoHint : UPLOAD_TEXT.webVideoHint}</Text>
+          </View>
         ) : (
           <TileGrid data={photos} keyOf={keyOf} renderItem={renderItem} onEndReached={onEnd} testID={`${testID}-grid`} />
         )}
@@ -150,6 +155,8 @@ const BUTTON_SIDE = 60;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   spinner: { marginTop: 40 },
+  hint: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 40 },
+  hintText: { color: colours.grey, fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 320 },
   tile: { width: '100%', aspectRatio: 1, padding: 1 },
   thumbnail: { flex: 1, backgroundColor: colours.faint },
   playMark: { position: 'absolute', right: 6, bottom: 6 },

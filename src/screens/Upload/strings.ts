@@ -14,6 +14,9 @@ export const UPLOAD_TEXT = {
   tagPeopleTitle: 'Tag People',
   resizeFailed: 'Image resizing failed',
   libraryUnavailable: 'Your photos and videos cannot be shown',
+  /** On the web, where a page cannot list the device's library, in place of the empty grids. */
+  webPhotoHint: 'Choose a photo from this device with the camera button below.',
+  webVideoHint: 'Choose a video from this device with the camera button below.',
   uploadFailed: 'The upload failed. Please try again.',
   tooLarge: 'The upload failed: the file is too large.',
   notMedia: 'The upload failed: only pictures and videos can be posted.',
