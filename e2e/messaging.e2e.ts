@@ -213,3 +213,29 @@ test('in a window 1280 wide the messages tab and the chat sit in the centred col
     await context.close();
   }
 });
+
+test('a long chat is one named region that the keyboard reaches and scrolls', async () => {
+  const [a, b] = await Promise.all([registerAndLogin(flow.baseUrl), registerAndLogin(flow.baseUrl)]);
+  await api(b, 'POST', '/conversations/messages', { conversationId: null, recieverId: a.userId, content: 'message 1' });
+  const { conversationId } = await api<{ conversationId: string }>(a, 'GET', `/conversations/user/${b.userId}`);
+  for (let i = 2; i <= 50; i += 1) {
+    await api(i % 2 ? b : a, 'POST', '/conversations/messages', { conversationId, recieverId: null, content: `message ${i}` });
+  }
+  const page = await open(a);
+  await openMessagesTab(page);
+  await conversationRow(page, b.userName).click();
+  await waitForBubble(page, 'message 50');
+  await expectNoSeriousViolations(page, 'a chat of fifty messages');
+
+  const region = visible(page.getByRole('region', { name: 'Conversation', exact: true }));
+  const list = await region.elementHandle();
+  // The chat opens at its newest message, far from the top.
+  await page.waitForFunction((element) => (element?.scrollTop ?? 0) > 500, list);
+  const atBottom = await region.evaluate((element) => element.scrollTop);
+  // From the message field, one Shift+Tab back reaches the list; PageUp then scrolls it.
+  await visible(page.getByLabel('Message', { exact: true })).focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(region.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+  await page.keyboard.press('PageUp');
+  await page.waitForFunction((arg) => (arg.element?.scrollTop ?? arg.from) < arg.from - 200, { element: list, from: atBottom });
+});

@@ -9,7 +9,8 @@
 //     maxLength={5000}
 //   />
 //
-// Each message is an article to assistive technology. The list is a
+// Each message is an article to assistive technology. The list is a named
+// region (on the web also a tab stop, so that the keys scroll it) and a
 // recycling list (only the bubbles near the visible part are drawn) that
 // starts at its bottom and follows new messages while the person
 // is at, or near, the bottom. Its entries run oldest first, so that the page's
@@ -32,6 +33,14 @@ export const CHAT_PLACEHOLDER = 'Write a message...';
 export const SEND_LABEL = 'Send';
 export const NOT_SENT = 'Not sent. Press send to try again.';
 export const NO_MESSAGES = 'No messages yet.';
+/** The name of the scrolling list of messages. */
+export const CONVERSATION_LABEL = 'Conversation';
+
+/**
+ * The web: the list of messages is a tab stop of its own, so that the arrow
+ * keys and PageUp/PageDown scroll it (its bubbles hold nothing to focus).
+ */
+const keyboardScrolling = Platform.OS === 'web' ? { focusable: true } : {};
 
 /** How near the bottom (in visible heights) the list still follows a new message. */
 const FOLLOW_THRESHOLD = 0.25;
@@ -163,6 +172,9 @@ function ChatViewComponent({ messages, ownUserId, showNames = false, onSend, max
           maintainVisibleContentPosition={follow}
           ListEmptyComponent={<Text style={styles.empty}>{NO_MESSAGES}</Text>}
           contentContainerStyle={styles.content}
+          role="region"
+          accessibilityLabel={CONVERSATION_LABEL}
+          {...keyboardScrolling}
           testID={`${testID}-list`}
         />
       </HeldWhileHidden>
