@@ -2,14 +2,13 @@
 // everybody's posts, so the shared one would mix in other tests' posts),
 // reached through a small proxy that records the requests and fails or holds
 // the ones a test names.
-import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { PostRecord } from '../../../store/records';
 import { footerKind } from '../../components/lists';
 import { captureLog } from '../../testing/log';
 import { duringAct, fakeNavigation, renderSettled, renderWithStore } from '../../testing/render';
-import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
-import { newAccount, api, seedInto, newPost, type TestAccount } from '../../testing/backend';
+import { ownBackendForTests } from '../../testing/proxy';
+import { newAccount, api, newPost, type TestAccount } from '../../testing/backend';
 import PostUploadScreen from '../Upload/PostUploadScreen';
 import { feedCardInputs } from './cardInputs';
 import FeedList, { NO_POSTS } from './FeedList';
@@ -34,26 +33,10 @@ jest.mock('../../components/postCard/usePostCard', () => {
 });
 
 describe('against a backend of its own', () => {
-  let server: TestServer;
-  let proxy: FaultyBackend;
-  let unroute: () => void;
+  const proxy = ownBackendForTests();
 
-  beforeEach(async () => {
-    server = await startTestServer();
-    proxy = await startFaultyBackend(server.baseUrl);
-    unroute = routeAppThrough(proxy.url);
-    seedInto(server.baseUrl);
+  beforeEach(() => {
     renders.length = 0;
-  });
-
-  afterEach(async () => {
-    // The list is unmounted before the servers stop: its batched cell updates
-    // would otherwise land while they shut down.
-    await cleanupAsync();
-    seedInto(null);
-    unroute();
-    await proxy.stop();
-    await server.stop();
   });
 
   /** Posts "post 1" (oldest) to "post N" (newest). */

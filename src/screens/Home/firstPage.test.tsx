@@ -1,10 +1,9 @@
 // The public feed's page 0 asked for at start, before the list exists: the
 // list shows that answer instead of asking again, for the token it was asked
 // with only, and once.
-import { act, cleanupAsync, screen, waitFor } from '@testing-library/react-native';
-import { startTestServer, type TestServer } from '../../../server/testing';
-import { startFaultyBackend, routeAppThrough, type FaultyBackend } from '../../testing/faultyBackend';
-import { newAccount, newPost, seedInto } from '../../testing/backend';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { newAccount, newPost } from '../../testing/backend';
+import { ownBackendForTests } from '../../testing/proxy';
 import { eventually, fakeNavigation, renderWithStore } from '../../testing/render';
 import FeedList from './FeedList';
 import { requestFirstPage, takeFirstPage } from './firstPage';
@@ -14,24 +13,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('../../testing/listLayout').rowsOfHeight(800),
 );
 
-let server: TestServer;
-let proxy: FaultyBackend;
-let unroute: () => void;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  proxy = await startFaultyBackend(server.baseUrl);
-  unroute = routeAppThrough(proxy.url);
-  seedInto(server.baseUrl);
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  seedInto(null);
-  unroute();
-  await proxy.stop();
-  await server.stop();
-});
+const proxy = ownBackendForTests();
 
 const firstPages = () => proxy.requests.filter((line) => line === 'GET /posts?page=0');
 const feed = () => <FeedList following={false} navigation={fakeNavigation() as never} />;
