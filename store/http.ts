@@ -10,6 +10,7 @@
 // its own.
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from './config';
+import { part } from './loadOnce';
 import { pathOf } from './log';
 
 let defaultAuthorization = '';
@@ -125,17 +126,10 @@ export async function fetchJson<T>(address: string, headers: Record<string, stri
   return body as T;
 }
 
-type AxiosModule = typeof import('axios');
-let library: Promise<AxiosModule> | null = null;
+const library = part(() => import('axios'));
 
 /** Loads the HTTP library once; a failed load is tried again by the next call. */
-export function loadHttpLibrary(): Promise<AxiosModule> {
-  library ??= import('axios').catch((error: unknown) => {
-    library = null;
-    throw error;
-  });
-  return library;
-}
+export const loadHttpLibrary = () => library.load();
 
 type RequestHook = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
 

@@ -3,37 +3,28 @@
 // and opens the connection at start, once its first screen shows, and every
 // screen that is loaded later waits for the library, so `getSocket()` in a
 // screen's effects always finds it.
-import type * as SocketClient from 'socket.io-client';
+import { part } from './loadOnce';
 import { openChannel, type ChatSocket } from './socketChannel';
 
 export type { ChatSocket } from './socketChannel';
 
-let client: typeof SocketClient | null = null;
-let loading: Promise<void> | null = null;
+const client = part(() => import('socket.io-client'));
 let socket: ChatSocket | null = null;
 
 /** Loads the client library once; after a failed load the next call tries again. */
 export function loadSocketClient(): Promise<void> {
-  loading ??= import('socket.io-client').then(
-    (loaded) => {
-      client = loaded;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return client.load().then(() => undefined);
 }
 
 export function socketClientLoaded(): boolean {
-  return client !== null;
+  return client.loaded() !== null;
 }
 
 /** The shared connection, opened the first time it is asked for, once the client library has loaded. */
 export function getSocket(): ChatSocket {
-  if (!client) throw new Error('The realtime client is not loaded yet: loadSocketClient() loads it');
-  socket ??= openChannel(client.io);
+  const loaded = client.loaded();
+  if (!loaded) throw new Error('The realtime client is not loaded yet: loadSocketClient() loads it');
+  socket ??= openChannel(loaded.io);
   return socket;
 }
 

@@ -4,34 +4,11 @@
 // not be loaded (the connection dropped) offers to try again.
 import { Component, Suspense, use, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Part } from '../../store/loadOnce';
 import { log } from '../../store/log';
 import { colours } from '../theme';
 
-export interface Part<T> {
-  /** Starts loading once and answers the same promise to every caller; after a failure the next call loads again. */
-  load(): Promise<T>;
-  /** The part, once it has loaded; null before. */
-  loaded(): T | null;
-}
-
-/** A part loaded by `load`; `ready` tells when it is there already without loading (as it may be on devices). */
-export function part<T>(load: () => Promise<T>, ready: () => T | null = () => null): Part<T> {
-  let pending: Promise<T> | null = null;
-  let value: T | null = null;
-  return {
-    load() {
-      pending ??= load().then(
-        (loaded) => (value = loaded),
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-    loaded: () => value ?? ready(),
-  };
-}
+export { part, type Part } from '../../store/loadOnce';
 
 /** What shows while a part loads: the start-up gate's spinner. */
 export function Loading() {
