@@ -15,7 +15,7 @@ import {
   type Query,
 } from './endpoints';
 import { appendFile, type UploadFile } from './formFile';
-import { api, http } from './http';
+import { api, fetchJson, http } from './http';
 import type { Id, RelationshipChange, SignupBody } from './records';
 
 export type { UploadFile } from './formFile';
@@ -153,6 +153,9 @@ export const uploadCoverPic = async (token: string, file: UploadFile) =>
 // Posts
 
 export const getFeed = (token: string, page: number) => send('getFeed', { token, query: { page } });
+/** getFeed through the platform's own fetch: the web's request at start, which must not wait for the HTTP library's bundle. */
+export const getFeedByFetch = (token: string, page: number) =>
+  fetchJson<Answer<'getFeed'>>(`${addressOf(endpoints.getFeed.path, 'http')}${queryString({ page })}`, bearer(token));
 
 export const getFollowingFeed = (token: string, page: number) => send('getFollowingFeed', { token, query: { page } });
 

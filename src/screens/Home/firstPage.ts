@@ -8,18 +8,15 @@
 // signed-in area's, and a request through it would only leave once that area
 // has been drawn: the web build asks with the platform's fetch instead.
 import { Platform } from 'react-native';
-import { API_URL } from '../../../store/config';
-import { endpoints, type Answer } from '../../../store/endpoints';
-import { fetchJson } from '../../../store/http';
-import { getFeed } from '../../../store/protocol';
+import type { Answer } from '../../../store/endpoints';
+import { getFeed, getFeedByFetch } from '../../../store/protocol';
 
 type FeedAnswer = Promise<Answer<'getFeed'>>;
 
 let early: { token: string; answer: FeedAnswer } | null = null;
 
 function askForPage0(token: string): FeedAnswer {
-  if (Platform.OS !== 'web') return getFeed(token, 0);
-  return fetchJson(`${API_URL}${endpoints.getFeed.path}?page=0`, { Authorization: `Bearer ${token}` });
+  return Platform.OS === 'web' ? getFeedByFetch(token, 0) : getFeed(token, 0);
 }
 
 /** Sends the request; answers when it has settled (its failure is the list's to log). */
