@@ -10,3 +10,8 @@ export function feedDate(value: string | number | Date): string {
 export function singlePostDate(value: string | number | Date): string {
   return dayjs(value).locale('en').format('DD-MM-YYYY');
 }
+
+/** "HH:mm", as a chat shows a message's time (e.g. "09:41"). */
+export function chatTime(value: string | number | Date): string {
+  return dayjs(value).format('HH:mm');
+}

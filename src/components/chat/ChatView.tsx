@@ -25,6 +25,7 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import dayjs from 'dayjs';
 import type { ChatMessage, Id } from '../../../store/records';
 import { useMounted } from '../../hooks';
+import { chatTime, feedDate } from '../../format';
 import { colours } from '../../theme';
 import { Ionicons } from '../icons';
 import { HeldWhileHidden } from '../lists/HeldWhileHidden';
@@ -71,7 +72,7 @@ const dayOf = (message: ChatMessage) => {
   let day = days.get(message);
   if (day === undefined) {
     const at = dayjs(message.createdAt);
-    day = at.isValid() ? at.format('MMM DD, YYYY') : '';
+    day = at.isValid() ? feedDate(at.toDate()) : '';
     days.set(message, day);
   }
   return day;
@@ -79,7 +80,7 @@ const dayOf = (message: ChatMessage) => {
 
 const timeOf = (createdAt: string) => {
   const at = dayjs(createdAt);
-  return at.isValid() ? at.format('HH:mm') : '';
+  return at.isValid() ? chatTime(at.toDate()) : '';
 };
 
 /** The rows of the list, oldest first. */

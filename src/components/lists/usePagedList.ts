@@ -19,6 +19,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../../store/log';
 import { useLatest, useMounted } from '../../hooks';
+import { uniqueBy } from './pages';
 
 export interface PageAnswer<T> {
   entries: T[];
@@ -52,18 +53,12 @@ interface Round<T> {
 const emptyRound = <T>(id: number): Round<T> => ({ id, pages: new Map(), firstSettled: false });
 
 /** Entries of all pages in page order, each key once. */
-export function entriesInPageOrder<T>(pages: ReadonlyMap<number, StoredPage<T>>, keyOf: (entry: T) => string): T[] {
-  const seen = new Set<string>();
-  const out: T[] = [];
-  for (const number of [...pages.keys()].sort((a, b) => a - b)) {
-    for (const entry of pages.get(number)!.entries) {
-      const key = keyOf(entry);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      out.push(entry);
-    }
-  }
-  return out;
+export function entriesInPageOrder<T>(pages: ReadonlyMap<number, StoredPage<T>>, keyOf: (entry: T) => string): readonly T[] {
+  const numbers = [...pages.keys()].sort((a, b) => a - b);
+  return uniqueBy(
+    numbers.flatMap((number) => pages.get(number)!.entries),
+    keyOf,
+  );
 }
 
 /**

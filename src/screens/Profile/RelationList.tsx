@@ -37,7 +37,7 @@ export function relationRowInputs(entry: RelationshipEntry, withUserName: boolea
 }
 
 interface ListState {
-  entries: RelationshipEntry[];
+  entries: readonly RelationshipEntry[];
   loadingPage: boolean;
   loading: boolean;
   isNextPageAvailable: boolean;
