@@ -41,8 +41,7 @@ export const shownConversationName = (name: string, group?: boolean) => (group &
 
 function MessageHeaderView(props: MessageHeaderProps) {
   const { name, group, id, conversationId, profilePicUrl, loadConversation, loadChatScreen, backTitle } = props;
-  const fromContext = useAppNavigation();
-  const navigation = props.navigation ?? fromContext;
+  const navigation = useAppNavigation(props.navigation);
   const insets = useSafeAreaInsets();
   const title = shownConversationName(name, group);
 

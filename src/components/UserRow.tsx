@@ -30,8 +30,7 @@ const THUMBNAIL_SIDE = 50;
 
 function UserRowView({ profilePicUrl, fullName, userName, userId, fromSearch = false, navigation }: UserRowProps) {
   const selfId = useAppSelector((s) => s.userId);
-  const fromContext = useAppNavigation();
-  const nav = navigation ?? fromContext;
+  const nav = useAppNavigation(navigation);
 
   const side = fromSearch ? searchPictureSide() : THUMBNAIL_SIDE;
 

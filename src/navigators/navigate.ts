@@ -77,9 +77,11 @@ export function returnTo<R extends keyof ReturnParamList>(
 }
 
 /**
- * The navigation handle of the screen a view is drawn in, checked against the
- * app stack's routes; undefined outside a navigator (a view rendered alone).
+ * The navigation handle a view was given, or else that of the screen it is
+ * drawn in, checked against the app stack's routes; undefined outside a
+ * navigator (a view rendered alone).
  */
-export function useAppNavigation(): AppNavigation | undefined {
-  return useContext(NavigationContext);
+export function useAppNavigation<Given = never>(given?: Given): Given | AppNavigation | undefined {
+  const fromContext: AppNavigation | undefined = useContext(NavigationContext);
+  return given ?? fromContext;
 }

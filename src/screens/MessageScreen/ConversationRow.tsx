@@ -27,8 +27,7 @@ const THUMBNAIL_SIDE = 50;
 
 function ConversationRowView(props: ConversationRowProps) {
   const { name, group, id, conversationId, profilePicUrl, lastMessage, loadConversation } = props;
-  const fromContext = useAppNavigation();
-  const navigation = props.navigation ?? fromContext;
+  const navigation = useAppNavigation(props.navigation);
   const line = cutLastMessage(lastMessage);
   const title = shownConversationName(name, group);
   return (

@@ -27,8 +27,7 @@ const keyOf = (entry: RelationshipEntry) => String(entry.userId);
 /** The list itself: the messages tab's "All" page, and the body of the `NewMessageScreen` route. */
 export function NewMessageList(props: NewMessageListProps) {
   const { loadConversation } = props;
-  const fromContext = useAppNavigation();
-  const navigation = props.navigation ?? fromContext;
+  const navigation = useAppNavigation(props.navigation);
   const { following } = useNewMessage();
 
   const openChat = useCallback(
