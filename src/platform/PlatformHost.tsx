@@ -3,13 +3,13 @@
 // everything, overlays and alerts included, and above the bottom `clearance`
 // (the tab bar and the icon raised out of it).
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appWidth } from '../layout';
 import { colours } from '../theme';
 import { backButton } from './backButton';
 import { dialogHost, type AlertRequest, type ToastRequest } from './dialogHost';
-import { dialogFromFirstDraw } from './modalRole';
+import { modalPageRef } from './modalRole';
 import { TopLayer } from './TopLayer';
 import type { PlatformHostProps } from './types';
 
@@ -73,7 +73,7 @@ export function PlatformHost({ clearance = 0 }: PlatformHostProps) {
           animationType="fade"
           onRequestClose={() => undefined}
           accessibilityLabel={alertName(current)}
-          ref={Platform.OS === 'web' ? (dialogFromFirstDraw as never) : undefined}
+          ref={modalPageRef}
         >
           <Pressable style={styles.backdrop} accessible={false} onPress={() => undefined} testID="PlatformHost-backdrop">
             <AlertCard key={current.id} alert={current} />

@@ -18,7 +18,7 @@ export { google } from './google';
 export { signOutProviders } from './signOutProviders';
 export { backButton } from './backButton';
 export { PlatformHost } from './PlatformHost';
-export { dialogFromFirstDraw } from './modalRole';
+export { modalPageRef } from './modalRole';
 export type * from './types';
 
 // Everything the Platform interface names is exported, with its type.

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // The browser build of Modal marks its page modal from its first drawing but
 // names it a dialog only once its opening animation has ended (and no longer
 // while another modal lies above it): in between, assistive technology meets
@@ -21,3 +23,6 @@ export function dialogFromFirstDraw(node: HTMLElement | null): (() => void) | un
   observer.observe(node, { attributes: true, attributeFilter: ['role'] });
   return () => observer.disconnect();
 }
+
+/** The ref that names a Modal's page a dialog from its first drawing, on the web; nothing on devices, whose Modal has no page element. */
+export const modalPageRef = (Platform.OS === 'web' ? dialogFromFirstDraw : undefined) as never;

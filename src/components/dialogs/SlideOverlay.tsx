@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useLatest } from '../../hooks';
 import { columnStyle } from '../../layout';
-import { backButton, dialogFromFirstDraw } from '../../platform';
+import { backButton, modalPageRef } from '../../platform';
 import { colours } from '../../theme';
 
 export interface SlideOverlayProps {
@@ -50,7 +50,7 @@ export function SlideOverlay({
       transparent={dimmed}
       onRequestClose={onRequestClose}
       accessibilityLabel={label}
-      ref={Platform.OS === 'web' ? (dialogFromFirstDraw as never) : undefined}
+      ref={modalPageRef}
       testID={testID}
     >
       {dimmed ? (
