@@ -13,7 +13,7 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { log } from '../../store/log';
-import { useLatest, useMounted } from '../hooks';
+import { useLatest } from '../hooks';
 import { getImageSize } from '../platform';
 import { appWidth } from '../layout';
 import { postPictureTurns as turns } from './pictureTurns';
@@ -63,7 +63,6 @@ function sizeFor(uri: string | undefined): FrameSize {
 function MediaFrameView({ PostPhoto, setHeight, alt }: MediaFrameProps) {
   const [state, setState] = useState<FrameSize>(() => sizeFor(PostPhoto));
   const [held, setHeld] = useState(() => (PostPhoto ? turns.take(PostPhoto) : null));
-  const mounted = useMounted();
   const report = useLatest(setHeight);
   // Another picture: its own size (known, or none until read), never the previous one's.
   const size = state.uri === PostPhoto ? state : sizeFor(PostPhoto);
@@ -94,21 +93,21 @@ function MediaFrameView({ PostPhoto, setHeight, alt }: MediaFrameProps) {
       (pixels: PixelSize) => {
         turns.settled(PostPhoto);
         remember(PostPhoto, { width: pixels.width, height: pixels.height });
-        if (!current || !mounted.current) return;
+        if (!current) return;
         const box = frameSize(PostPhoto, pixels, appWidth());
         report.current?.(box.height as number);
         setState(box);
       },
       (error: unknown) => {
         turns.settled(PostPhoto);
-        if (current && mounted.current) log.error('error:', error);
+        if (current) log.error('error:', error);
       },
     );
     return () => {
       current = false;
       turns.settled(PostPhoto);
     };
-  }, [PostPhoto, waiting, mounted, report]);
+  }, [PostPhoto, waiting, report]);
 
   return (
     <View style={styles.row} testID="MediaFrame">
