@@ -8,6 +8,7 @@
 import { Suspense, use, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
+import { sharedResizeObserver } from './sharedResizeObserver';
 
 /** Never settles: what a held list waits for. */
 const NEVER = new Promise<never>(() => undefined);
@@ -18,23 +19,10 @@ function Hold({ held, children }: { held: boolean; children: ReactNode }) {
 }
 
 type ShownListener = (shown: boolean) => void;
-const listeners = new WeakMap<Element, ShownListener>();
-let observer: ResizeObserver | null = null;
-
 /** A screen the page has taken out of its layout leaves its views without boxes. */
 const isShown = (element: Element) => element.getClientRects().length > 0;
 
-function watchShown(element: Element, listener: ShownListener): () => void {
-  observer ??= new ResizeObserver((entries) => {
-    for (const { target } of entries) listeners.get(target)?.(isShown(target));
-  });
-  listeners.set(element, listener);
-  observer.observe(element);
-  return () => {
-    listeners.delete(element);
-    observer?.unobserve(element);
-  };
-}
+const watchShown = sharedResizeObserver<ShownListener>((entry, listener) => listener(isShown(entry.target)));
 
 export function HeldWhileHidden({ children }: { children: ReactNode }) {
   const box = useRef<View>(null);

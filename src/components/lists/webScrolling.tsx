@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useLatest } from '../../hooks';
+import { sharedResizeObserver } from './sharedResizeObserver';
 
 /**
  * How far beyond the visible part entries are drawn, in layout units (about
@@ -95,25 +96,10 @@ export const SlicedScrollView = forwardRef<ScrollView, ScrollViewProps>(function
  * painted within its cell.
  */
 type SizeListener = (width: number, height: number) => void;
-const sizeListeners = new WeakMap<Element, SizeListener>();
-let sizeObserver: ResizeObserver | null = null;
-function observeSize(element: Element, listener: SizeListener): () => void {
-  sizeObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const box = entry.borderBoxSize?.[0];
-      sizeListeners.get(entry.target)?.(
-        box ? box.inlineSize : entry.contentRect.width,
-        box ? box.blockSize : entry.contentRect.height,
-      );
-    }
-  });
-  sizeListeners.set(element, listener);
-  sizeObserver.observe(element);
-  return () => {
-    sizeListeners.delete(element);
-    sizeObserver?.unobserve(element);
-  };
-}
+const observeSize = sharedResizeObserver<SizeListener>((entry, listener) => {
+  const box = entry.borderBoxSize?.[0];
+  listener(box ? box.inlineSize : entry.contentRect.width, box ? box.blockSize : entry.contentRect.height);
+});
 
 interface CellProps {
   onLayout?: (event: LayoutChangeEvent) => void;
