@@ -4,30 +4,20 @@
 // The accessibility audit runs on every screen the flows visit.
 import type { Locator, Page } from 'playwright-core';
 import { revokeToken } from '../server/auth';
-import { apiRequest, createPostViaApi, makePicture, registerAndLogin, type TestAccount } from '../server/testClient';
+import { registerAndLogin, type TestAccount } from '../server/testClient';
 import { TOKEN_KEY } from '../store/persist';
 import { SECURE_PREFIX } from '../src/platform/secureStorage.web';
 import { expectNoSeriousViolations } from './audit';
 import { flowForTests } from './harness';
-import { alertWith, itemWith, tabBar, tabNamed } from './pages';
-import { openSignedIn, tabArea, visible } from './session';
+import { alertWith, apiAs, commentsButton, itemWith, seedComment, seedPost, tabBar, tabNamed } from './pages';
+import { openSignedIn, personSignedIn, tabArea, visible } from './session';
 
 jest.setTimeout(90_000);
 
 const flow = flowForTests('all');
 
-async function seedPost(author: TestAccount, caption: string): Promise<string> {
-  const file = await makePicture({ width: 40, height: 30 });
-  const answer = await createPostViaApi(flow.baseUrl, author.token, { caption, file });
-  if (answer.status !== 201) throw new Error(`post answered ${answer.status}`);
-  const own = await apiRequest<{ data: { posts: { id: string; caption: string }[] } }>(
-    flow.baseUrl,
-    'GET',
-    '/users/self/posts?page=0',
-    { token: author.token },
-  );
-  return own.body.data.posts.find((post) => post.caption === caption)!.id;
-}
+/** A post of `author`'s with `caption`; answers its id. */
+const postOf = async (author: TestAccount, caption: string) => (await seedPost(flow.baseUrl, author, { caption })).id;
 
 /** The card that shows a caption, on the screen on top. */
 const cardWith = (page: Page, caption: string): Locator => visible(itemWith(page, caption));
@@ -36,13 +26,8 @@ const cardWith = (page: Page, caption: string): Locator => visible(itemWith(page
 const tabIcon = (page: Page, name: string): Locator => tabNamed(page, name).locator('img, svg').first();
 
 /** A like, so that the post's likes count opens the reactions list. */
-async function like(who: TestAccount, postId: string): Promise<void> {
-  const answer = await apiRequest(flow.baseUrl, 'POST', `/posts/${postId}/likes`, {
-    token: who.token,
-    body: { likeType: 'post' },
-  });
-  if (answer.status < 200 || answer.status > 299) throw new Error(`the like answered ${answer.status}`);
-}
+const like = (who: TestAccount, postId: string) =>
+  apiAs(flow.baseUrl, who, 'POST', `/posts/${postId}/likes`, { likeType: 'post' });
 
 /** An address of the backend that is not the app, for the page to come from. */
 const before = () => `${flow.baseUrl}/static/heart.png`;
@@ -58,7 +43,7 @@ describe("the browser's back button", () => {
   test('closes an overlay, returns from a pushed screen and from another tab, and leaves the app from its first screen', async () => {
     const author = await registerAndLogin(flow.baseUrl);
     const reader = await registerAndLogin(flow.baseUrl);
-    await like(author, await seedPost(author, 'a post to go back from'));
+    await like(author, await postOf(author, 'a post to go back from'));
     const { page } = await flow.person();
     await page.goto(before());
     await openSignedIn(page, flow.baseUrl, reader);
@@ -78,7 +63,7 @@ describe("the browser's back button", () => {
     await card.waitFor();
 
     // An overlay closes, and the feed stays.
-    await card.getByRole('button', { name: /^\d+ comments$/ }).click();
+    await commentsButton(card).click();
     const comments = page.getByRole('dialog', { name: 'Comments' });
     await comments.waitFor();
     await page.goBack();
@@ -128,9 +113,8 @@ describe("the browser's back button", () => {
 
 test('no title, back control or link is called by a route name', async () => {
   const author = await registerAndLogin(flow.baseUrl);
-  await like(author, await seedPost(author, 'titles'));
-  const { page } = await flow.person();
-  await openSignedIn(page, flow.baseUrl, author);
+  await like(author, await postOf(author, 'titles'));
+  const { page } = await personSignedIn(flow, author);
   const seen: string[] = [];
   const look = async () => {
     seen.push(await page.title(), ...(await backLabels(page)).map((label) => label.replace(/, back$/, '')));
@@ -205,7 +189,7 @@ describe('a wide window', () => {
 
   test('keeps the layout of a large phone in a centred column; a phone-sized window fills the window', async () => {
     const account = await registerAndLogin(flow.baseUrl);
-    await seedPost(account, 'a wide picture');
+    await postOf(account, 'a wide picture');
     const wide = await measure(1280, 800, account);
     const largePhone = await measure(480, 800, account);
     const phone = await measure(390, 844, account);
@@ -233,7 +217,7 @@ describe('a wide window', () => {
 
   test("the screens and pages behind the one shown are out of the keyboard's reach", async () => {
     const account = await registerAndLogin(flow.baseUrl);
-    await seedPost(account, 'behind the tabs');
+    await postOf(account, 'behind the tabs');
     const context = await flow.browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
     try {
       const page = await context.newPage();
@@ -258,9 +242,8 @@ describe('a wide window', () => {
 
 test('a session the backend no longer accepts is ended: the person is told once and Login shows', async () => {
   const account = await registerAndLogin(flow.baseUrl);
-  await seedPost(account, 'before the session ends');
-  const { page } = await flow.person();
-  await openSignedIn(page, flow.baseUrl, account);
+  await postOf(account, 'before the session ends');
+  const { page } = await personSignedIn(flow, account);
   await cardWith(page, 'before the session ends').waitFor();
   await page.waitForLoadState('networkidle');
   revokeToken(flow.server.app.db, account.token);
@@ -282,12 +265,11 @@ test('a session the backend no longer accepts is ended: the person is told once 
 test('a toast is drawn over the dimmed comments overlay, clear of the raised "+" button', async () => {
   const author = await registerAndLogin(flow.baseUrl);
   const reporter = await registerAndLogin(flow.baseUrl);
-  const postId = await seedPost(author, 'a post with a comment to report');
-  await apiRequest(flow.baseUrl, 'POST', `/posts/${postId}/comments`, { token: author.token, body: { comment: 'report me' } });
-  const { page } = await flow.person();
-  await openSignedIn(page, flow.baseUrl, reporter);
+  const postId = await postOf(author, 'a post with a comment to report');
+  await seedComment(flow.baseUrl, author, postId, 'report me');
+  const { page } = await personSignedIn(flow, reporter);
   const card = cardWith(page, 'a post with a comment to report');
-  await card.getByRole('button', { name: /^\d+ comments$/ }).click();
+  await commentsButton(card).click();
   const panel = page.getByRole('dialog', { name: 'Comments' });
   await panel.getByText('report me', { exact: true }).waitFor();
   await panel.getByRole('button', { name: 'report', exact: true }).click();
