@@ -150,17 +150,34 @@ export function postPageJson(
   return `{"data":{"posts":[${entries}]},"isNextPageAvailable":${more ? 'true' : 'false'}}`;
 }
 
+/** The posts named by `@ids` (a JSON array), in that order. */
+const ID_LIST: ListSource = { sql: 'SELECT value AS id, key AS ord FROM json_each(@ids)', order: 'ASC' };
+
+/** SQL: one row per post of `@ids` that still exists, its record as JSON text; written once per member. */
+const recordsSql: Record<ParentMember, string> = {
+  parentPost: recordsSqlOf('parentPost'),
+  Post: recordsSqlOf('Post'),
+};
+
+function recordsSqlOf(member: ParentMember): string {
+  return `SELECT ${entrySql(ID_LIST, member)}
+       FROM (${ID_LIST.sql}) pg CROSS JOIN posts p ON p.id = pg.id CROSS JOIN users u ON u.id = p.user_id
+      ORDER BY pg.ord`;
+}
+
 /** The records of the posts `ids`, in that order; ids that no longer exist are left out. */
 export function postRecords(db: Database, ids: number[], viewing: Viewing, member: ParentMember): PostRecord[] {
   if (ids.length === 0) return [];
-  const source: ListSource = { sql: 'SELECT value AS id, key AS ord FROM json_each(@ids)', order: 'ASC' };
-  const rows = stmt(
-    db,
-    `SELECT ${entrySql(source, member)}
-       FROM (${source.sql}) pg CROSS JOIN posts p ON p.id = pg.id CROSS JOIN users u ON u.id = p.user_id
-      ORDER BY pg.ord`,
-  )
+  const rows = stmt(db, recordsSql[member])
     .raw(true)
     .all({ ...viewing, ids: JSON.stringify(ids) }) as [string][];
   return rows.map(([record]) => JSON.parse(record) as PostRecord);
+}
+
+/** The record of post `id` as JSON text, or undefined when it no longer exists. */
+export function postRecordJson(db: Database, id: number, viewing: Viewing, member: ParentMember): string | undefined {
+  const row = stmt(db, recordsSql[member])
+    .raw(true)
+    .get({ ...viewing, ids: JSON.stringify([id]) }) as [string] | undefined;
+  return row?.[0];
 }

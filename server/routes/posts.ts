@@ -18,7 +18,7 @@ import {
   unlikePost,
   updatePost,
 } from '../db/posts';
-import { postPageJson, postRecords, type ListSource } from '../db/postJson';
+import { postPageJson, postRecordJson, type ListSource } from '../db/postJson';
 import { commentRecords, insertComment } from '../db/comments';
 import {
   CAPTION_MAX,
@@ -76,10 +76,14 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   /** The post the viewer names, or 404 when it does not exist or is hidden by a block. */
   const seen = (request: FastifyRequest, postId: string) => orFail(visiblePost(db, Number(request.userId), Number(postId)));
 
-  /** The record of a post just made, as feeds carry it. */
-  const recordOf = (request: FastifyRequest, id: number) => {
-    const [record] = postRecords(db, [id], { viewer: Number(request.userId), origin: originOf(request) }, 'parentPost');
-    return record;
+  /** The record of a post as feeds carry it, as the JSON text SQLite writes for it. */
+  const recordOf = (request: FastifyRequest, id: number) =>
+    postRecordJson(db, id, { viewer: Number(request.userId), origin: originOf(request) }, 'parentPost');
+
+  /** Answers 201 with the record of the post just made under `data`. */
+  const sendMade = (request: FastifyRequest, reply: FastifyReply, id: number) => {
+    const record = recordOf(request, id);
+    return sendJsonText(reply.code(201), record === undefined ? '{}' : `{"data":${record}}`);
   };
 
   route(app, 'getFeed', {
@@ -94,11 +98,11 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'getPost', {
     schema: { params: postParams, response: { 200: postRecord } },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const post = seen(request, request.params.postId);
       const record = recordOf(request, post.id);
-      if (!record) throw notFound('No such post');
-      return record;
+      if (record === undefined) throw notFound('No such post');
+      return sendJsonText(reply, record);
     },
   });
 
@@ -155,8 +159,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
           parentId: null,
           taggedUsers,
         });
-        reply.code(201);
-        return { data: recordOf(request, id) };
+        return sendMade(request, reply, id);
       } catch (error) {
         // No row names the file unless the insert committed; remove it otherwise.
         if (media) await removeStored(app.dataDir, media.stored);
@@ -275,8 +278,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
         parentId: sourceId,
         taggedUsers: [],
       });
-      reply.code(201);
-      return { data: recordOf(request, id) };
+      return sendMade(request, reply, id);
     },
   });
 
