@@ -2,7 +2,7 @@
 // other. It is written here once, as the set of people in a block with a user,
 // and every query that hides people or their posts builds on it.
 import type { Database } from './index';
-import { stmt } from './statements';
+import { perDatabase, stmt } from './statements';
 
 /**
  * SQL: the ids of the people in a block with the user that `viewer` names (a
@@ -38,16 +38,7 @@ export function isBlockedEitherWay(db: Database, a: number, b: number): boolean 
  * request to the next: blocks change only through changeRelationship, which
  * forgets the answer of both people of every block made or lifted.
  */
-const inSomeBlock = new WeakMap<Database, Map<number, boolean>>();
-
-function knownBlocks(db: Database): Map<number, boolean> {
-  let known = inSomeBlock.get(db);
-  if (!known) {
-    known = new Map();
-    inSomeBlock.set(db, known);
-  }
-  return known;
-}
+const knownBlocks = perDatabase(() => new Map<number, boolean>());
 
 /** True when the user is in a block with anybody: lists skip the block filter otherwise. */
 export function hasBlocks(db: Database, viewer: number): boolean {

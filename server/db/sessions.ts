@@ -8,7 +8,7 @@
 // with the row's revocation, and an entry idle for the period is refused and
 // dropped like the row would be. This process is the database's only writer.
 import type { Database } from './index';
-import { stmt } from './statements';
+import { perDatabase, stmt } from './statements';
 
 interface KnownSession {
   userId: number;
@@ -21,16 +21,7 @@ interface KnownSession {
 /** At most this many sessions are kept in memory; the least recently looked up go first. */
 const KEPT_SESSIONS = 10_000;
 
-const known = new WeakMap<Database, Map<string, KnownSession>>();
-
-function knownOf(db: Database): Map<string, KnownSession> {
-  let sessions = known.get(db);
-  if (!sessions) {
-    sessions = new Map();
-    known.set(db, sessions);
-  }
-  return sessions;
-}
+const knownOf = perDatabase(() => new Map<string, KnownSession>());
 
 export function insertSession(db: Database, tokenHash: string, userId: number, now: number): void {
   stmt(db, 'INSERT INTO sessions (token_hash, user_id, last_used_ms) VALUES (?, ?, ?)').run(tokenHash, userId, now);

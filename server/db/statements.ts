@@ -8,15 +8,27 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Database } from './index';
 
-const prepared = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
+/**
+ * A getter of one value per database, made by `make` on first use and kept
+ * as long as the database is.
+ */
+export function perDatabase<T>(make: () => T): (db: Database) => T {
+  const values = new WeakMap<Database, T>();
+  return (db) => {
+    let value = values.get(db);
+    if (value === undefined) {
+      value = make();
+      values.set(db, value);
+    }
+    return value;
+  };
+}
+
+const preparedOf = perDatabase(() => new Map<string, BetterSqlite3.Statement>());
 
 /** The prepared statement of `sql` on `db`. */
 export function stmt(db: Database, sql: string): BetterSqlite3.Statement {
-  let mine = prepared.get(db);
-  if (!mine) {
-    mine = new Map();
-    prepared.set(db, mine);
-  }
+  const mine = preparedOf(db);
   let statement = mine.get(sql);
   if (!statement) {
     statement = db.prepare(sql);
