@@ -366,10 +366,10 @@ export function attachRealtime(app: FastifyInstance): void {
     if (isFailure(stored) && stored.failure === 'message-blocked') {
       return answer(ack, { ok: false, message: 'You cannot message this user' });
     }
-    const key = stored === null || isFailure(stored) ? null : keyOf(stored.conversation);
-    if (stored === null || isFailure(stored) || key === null || !keys.includes(key)) {
-      return answer(ack, { ok: false, message: 'Not a message of yours in this room' });
-    }
+    const notYours = { ok: false, message: 'Not a message of yours in this room' } as const;
+    if (stored === null || isFailure(stored)) return answer(ack, notYours);
+    const key = keyOf(stored.conversation);
+    if (!keys.includes(key)) return answer(ack, notYours);
     if (!ledger.claim(stored.id, stored.created_at)) return answer(ack, { ok: false, message: 'Already relayed' });
     io.to(key).emit('newMessage', { message: { message: chatMessageOf(stored), roomName: name } });
     answer(ack, { ok: true });
