@@ -113,7 +113,7 @@ function entrySql(source: ListSource, member: ParentMember): string {
 /** The statement of a page of each list, written once per list and member. */
 const pageSql = new WeakMap<ListSource, Partial<Record<ParentMember, string>>>();
 
-function pageSqlOf(source: ListSource, member: ParentMember, size: number): string {
+function pageSqlOf(source: ListSource, member: ParentMember): string {
   let texts = pageSql.get(source);
   if (!texts) {
     texts = {};
@@ -121,9 +121,9 @@ function pageSqlOf(source: ListSource, member: ParentMember, size: number): stri
   }
   // One row per entry, each with whether the list goes on after the page.
   texts[member] ??=
-    `WITH page AS (SELECT * FROM (${source.sql}) ORDER BY ord ${source.order} LIMIT ${size + 1} OFFSET (@offset + 0))
-     SELECT ${entrySql(source, member)}, (SELECT count(*) FROM page) > ${size}
-       FROM (SELECT * FROM page ORDER BY ord ${source.order} LIMIT ${size}) pg
+    `WITH page AS (SELECT * FROM (${source.sql}) ORDER BY ord ${source.order} LIMIT ${FEED_PAGE_SIZE + 1} OFFSET (@offset + 0))
+     SELECT ${entrySql(source, member)}, (SELECT count(*) FROM page) > ${FEED_PAGE_SIZE}
+       FROM (SELECT * FROM page ORDER BY ord ${source.order} LIMIT ${FEED_PAGE_SIZE}) pg
        CROSS JOIN posts p ON p.id = pg.id CROSS JOIN users u ON u.id = p.user_id
       ORDER BY pg.ord ${source.order}`;
   return texts[member];
@@ -141,7 +141,7 @@ export function postPageJson(
   offset: number,
   member: ParentMember,
 ): string {
-  const rows = stmt(db, pageSqlOf(source, member, FEED_PAGE_SIZE))
+  const rows = stmt(db, pageSqlOf(source, member))
     .raw(true)
     .all({ ...params, offset }) as [entry: string, more: number][];
   let entries = '';
