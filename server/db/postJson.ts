@@ -9,7 +9,6 @@ import type { Database } from './index';
 import { stmt } from './statements';
 import { addressSql } from '../media';
 import { FEED_PAGE_SIZE } from '../schemas';
-import type { PostRecord } from '../../store/records';
 
 /** Where a list carries the shared post: `parentPost` in feeds and single posts, `Post` in a user's lists. */
 export type ParentMember = 'parentPost' | 'Post';
@@ -163,15 +162,6 @@ function recordsSqlOf(member: ParentMember): string {
   return `SELECT ${entrySql(ID_LIST, member)}
        FROM (${ID_LIST.sql}) pg CROSS JOIN posts p ON p.id = pg.id CROSS JOIN users u ON u.id = p.user_id
       ORDER BY pg.ord`;
-}
-
-/** The records of the posts `ids`, in that order; ids that no longer exist are left out. */
-export function postRecords(db: Database, ids: number[], viewing: Viewing, member: ParentMember): PostRecord[] {
-  if (ids.length === 0) return [];
-  const rows = stmt(db, recordsSql[member])
-    .raw(true)
-    .all({ ...viewing, ids: JSON.stringify(ids) }) as [string][];
-  return rows.map(([record]) => JSON.parse(record) as PostRecord);
 }
 
 /** The record of post `id` as JSON text, or undefined when it no longer exists. */
