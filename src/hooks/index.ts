@@ -1,2 +1,3 @@
 export { useLatest } from './useLatest';
 export { useMounted } from './useMounted';
+export { useLatestAnswer, usePressGuard } from './requestGuards';

@@ -9,9 +9,8 @@ import type { Id } from '../../../store/records';
 import { openTab, returnTo, type NavigationHandle } from '../../navigators/navigate';
 import type { AppNavigation, Callback } from '../../navigators/routes';
 import { dialogs } from '../../platform';
-import { useLatest, useMounted } from '../../hooks';
+import { useLatest, useMounted, usePressGuard } from '../../hooks';
 import { GROUP_TEXT } from './groupTexts';
-import { usePressGuard } from './requestGuards';
 
 /** The server refused the change itself (as for a block between people), rather than failing. */
 export function wasRefused(error: unknown): boolean {

@@ -5,10 +5,9 @@ import { log } from '../../../store/log';
 import { createGroup } from '../../../store/protocol';
 import type { AddNewGroupNameParams, AppNavigation } from '../../navigators/routes';
 import { dialogs } from '../../platform';
-import { useLatest, useMounted } from '../../hooks';
+import { useLatest, useMounted, usePressGuard } from '../../hooks';
 import { openConversations, wasRefused } from './groupRequests';
 import { GROUP_NAME_MAX, GROUP_TEXT } from './groupTexts';
-import { usePressGuard } from './requestGuards';
 
 export function useAddNewGroupName(params: AddNewGroupNameParams, navigation: AppNavigation) {
   const token = useAppSelector((s) => s.token);

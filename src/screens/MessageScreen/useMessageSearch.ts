@@ -6,9 +6,8 @@ import { log } from '../../../store/log';
 import { searchUsers } from '../../../store/protocol';
 import type { Id, UserSummary } from '../../../store/records';
 import type { AppNavigation, MessageSearchParams } from '../../navigators/routes';
-import { useLatest, useMounted } from '../../hooks';
+import { useLatest, useMounted, useLatestAnswer } from '../../hooks';
 import { useAddParticipants, useOpenGroupName } from './groupRequests';
-import { useLatestAnswer } from './requestGuards';
 import { useSelection } from './selection';
 
 const nothingToReload = () => undefined;

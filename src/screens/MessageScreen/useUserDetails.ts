@@ -8,10 +8,9 @@ import { exitConversation, getParticipants, getRelationship, setRelationship } f
 import type { RelationshipEntry, RelationshipStatus } from '../../../store/records';
 import type { AppNavigation, UserDetailsParams } from '../../navigators/routes';
 import { dialogs } from '../../platform';
-import { useLatest, useMounted } from '../../hooks';
+import { useLatest, useMounted, useLatestAnswer, usePressGuard } from '../../hooks';
 import { openConversations } from './groupRequests';
 import { GROUP_TEXT } from './groupTexts';
-import { useLatestAnswer, usePressGuard } from './requestGuards';
 
 export function useUserDetails(params: UserDetailsParams, navigation: AppNavigation) {
   const token = useAppSelector((s) => s.token);

@@ -1,11 +1,10 @@
-// Two small guards for the group screens' requests.
+// Two small guards for a screen's requests.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useMounted } from '../../hooks';
+import { useMounted } from './useMounted';
 
 /**
  * Answers out of order: each request takes a ticket, and only the answer
- * holding the latest ticket is applied. `drop` makes every outstanding
- * answer stale without sending anything.
+ * holding the latest ticket is applied.
  */
 export function useLatestAnswer() {
   const serial = useRef(0);
@@ -13,7 +12,6 @@ export function useLatestAnswer() {
     () => ({
       begin: () => ++serial.current,
       isLatest: (ticket: number) => ticket === serial.current,
-      drop: () => void (serial.current += 1),
     }),
     [],
   );
