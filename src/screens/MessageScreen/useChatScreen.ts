@@ -21,7 +21,7 @@ import { getDirectConversation, getMessages, getRelationship, sendMessage, setRe
 import type { Ack, NewMessagePayload } from '../../../store/realtimeEvents';
 import type { ChatMessage, Id, MessageRecord, RelationshipStatus } from '../../../store/records';
 import { getSocket, type ChatSocket } from '../../../store/socket';
-import { useLatest, useMounted } from '../../hooks';
+import { useLatest, useLatestAnswer, useMounted } from '../../hooks';
 import type { ChatScreenParams } from '../../navigators/routes';
 import { chatRooms, fromSent, fromStored, mergeMessages, roomNamesOf, type ChatRooms } from './chatMessages';
 
@@ -145,19 +145,19 @@ export function useChatScreen(params: ChatScreenParams, navigation: ChatNavigati
   }, [checkMessageStatus, loadMessages]);
 
   // Overlapping reads of the relationship: only the latest one asked applies.
-  const relationshipRead = useRef(0);
+  const relationshipReads = useLatestAnswer();
   const loadRelationShipStatus = useCallback(() => {
     const other = latest.current.userId;
     if (group || other === null || other === undefined) return;
-    const asked = ++relationshipRead.current;
+    const asked = relationshipReads.begin();
     getRelationship(latest.current.token, other).then(
       (answer) => {
-        if (!mounted.current || asked !== relationshipRead.current) return;
+        if (!mounted.current || !relationshipReads.isLatest(asked)) return;
         setOutgoingStatus(answer.data.outgoingStatus);
       },
       (error: unknown) => log.error('chat relationship', error),
     );
-  }, [group, latest, mounted]);
+  }, [group, latest, mounted, relationshipReads]);
 
   const unBlockUser = useCallback(() => {
     const other = latest.current.userId;

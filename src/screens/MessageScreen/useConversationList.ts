@@ -2,12 +2,12 @@
 // first shown, and again whenever a messaging screen calls `conversationList`.
 // Reloads may overlap (two sends in a row): only the answer to the latest
 // request asked is applied, so an older answer never replaces a newer list.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { getConversations } from '../../../store/protocol';
 import type { ConversationEntry } from '../../../store/records';
-import { useLatest, useMounted } from '../../hooks';
+import { useLatest, useLatestAnswer, useMounted } from '../../hooks';
 
 export function useConversationList() {
   const token = useAppSelector((s) => s.token);
@@ -15,13 +15,13 @@ export function useConversationList() {
   const mounted = useMounted();
   const [personList, setPersonList] = useState<ConversationEntry[]>([]);
   const [loading, setLoading] = useState(true);
-  const asked = useRef(0);
+  const answers = useLatestAnswer();
 
   const conversationList = useCallback(() => {
-    const request = ++asked.current;
+    const request = answers.begin();
     getConversations(latestToken.current).then(
       (list) => {
-        if (!mounted.current || request !== asked.current) return;
+        if (!mounted.current || !answers.isLatest(request)) return;
         if (!Array.isArray(list)) {
           log.warn('conversations', 'the answer holds no list');
           return;
@@ -31,7 +31,7 @@ export function useConversationList() {
       },
       (error: unknown) => log.error('conversations', error),
     );
-  }, [latestToken, mounted]);
+  }, [answers, latestToken, mounted]);
 
   useEffect(() => {
     conversationList();

@@ -7,7 +7,7 @@ import { getBlockedUsers as fetchBlockedUsers, setRelationship } from '../../../
 import type { RelationshipEntry } from '../../../store/records';
 import type { AppNavigation } from '../../navigators/routes';
 import { dialogs } from '../../platform';
-import { useMounted } from '../../hooks';
+import { useLatestAnswer, useMounted } from '../../hooks';
 
 /** The name a row shows: the full name, or the user name when there is none. */
 export const shownName = (entry: Pick<RelationshipEntry, 'fullName' | 'userName'>) => entry.fullName || entry.userName || '';
@@ -22,20 +22,20 @@ export function useBlockedUsers(navigation: Pick<AppNavigation, 'navigate'>) {
 
   const mounted = useMounted();
   // Loads can overlap (a pull and the reload after an unblock): only the latest one's answer is kept.
-  const latestLoad = useRef(0);
+  const loads = useLatestAnswer();
   const unblocking = useRef(false);
 
   const getBlockedUsers = useCallback(async () => {
-    const load = ++latestLoad.current;
+    const load = loads.begin();
     try {
       const answer = await fetchBlockedUsers(token);
-      if (!mounted.current || load !== latestLoad.current) return;
+      if (!mounted.current || !loads.isLatest(load)) return;
       setBlockedUsers(answer.data);
       setLoadingPage(false);
     } catch (error) {
       log.error('getBlockedUsers', error);
     }
-  }, [mounted, token]);
+  }, [loads, mounted, token]);
 
   /** Asks first; on "OK" unblocks, reloads the list and opens the person's profile. Ignored while one is under way. */
   const unblockUser = useCallback(

@@ -1,11 +1,11 @@
 // State and operations of the people search: the backend's list for an empty
 // search when the screen opens, then the people matching every text typed.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppSelector } from '../../../store/hooks';
 import { log } from '../../../store/log';
 import { searchUsers } from '../../../store/protocol';
 import type { UserSummary } from '../../../store/records';
-import { useLatest, useMounted } from '../../hooks';
+import { useLatest, useLatestAnswer, useMounted } from '../../hooks';
 
 export function useSearchScreen() {
   const token = useAppSelector((s) => s.token);
@@ -15,17 +15,16 @@ export function useSearchScreen() {
   const mounted = useMounted();
   const latest = useLatest({ token });
   /**
-   * Number of the latest request. Requests overlap and may answer in any
-   * order; only the answer to the latest one is shown, so an older text (or
-   * the first load) never replaces the people found for a newer one.
+   * Requests overlap and may answer in any order; only the answer to the
+   * latest one is shown, so an older text (or the first load) never replaces
+   * the people found for a newer one.
    */
-  const lastAsked = useRef(0);
+  const answers = useLatestAnswer();
 
   /** `query` undefined: the list for an empty search, without a query. */
   const ask = useCallback(
     async (query: string | undefined) => {
-      lastAsked.current += 1;
-      const asked = lastAsked.current;
+      const asked = answers.begin();
       let people: UserSummary[];
       try {
         people = await searchUsers(latest.current.token, query);
@@ -34,11 +33,11 @@ export function useSearchScreen() {
         log.error(query === undefined ? 'people list' : 'people search', error);
         return;
       }
-      if (!mounted.current || asked !== lastAsked.current) return;
+      if (!mounted.current || !answers.isLatest(asked)) return;
       setResults(people);
       setSearchStarted(true);
     },
-    [latest, mounted],
+    [answers, latest, mounted],
   );
 
   /** Every change of the header's field: the whole text, sent as it is (an emptied field sends an empty query). */
