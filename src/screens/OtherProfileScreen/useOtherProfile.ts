@@ -2,7 +2,7 @@
 // follow back, unfollow, block and unblock. The screen never sets a status
 // itself; after every change it reads the relationship again. While a change
 // is under way, further presses are ignored.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 import { loadPosts, loadProfileDetails as loadStoredProfile } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -11,7 +11,7 @@ import { getRelationship, getUser, setRelationship } from '../../../store/protoc
 import type { Id, RelationshipStatus, UserRecord } from '../../../store/records';
 import type { StoreRecord } from '../../../store/state';
 import { returnTo, type NavigationHandle } from '../../navigators/navigate';
-import { useLatest, useMounted } from '../../hooks';
+import { useLatest, useMounted, usePressGuard } from '../../hooks';
 
 export type ProfileView = 'blockedBy' | 'blocked' | 'loading' | 'profile';
 
@@ -39,11 +39,10 @@ export function useOtherProfile(userId: Id, navigation: NavigationHandle) {
   const [incomingStatus, setIncomingStatus] = useState<RelationshipStatus>(null);
   const [outgoingStatus, setOutgoingStatus] = useState<RelationshipStatus>(null);
   const [showMoreOptions, setShowMoreOptions] = useState(false);
-  const [changing, setChanging] = useState(false);
 
   const mounted = useMounted();
   const outgoing = useLatest(outgoingStatus);
-  const busy = useRef(false);
+  const { busy: changing, start, finish } = usePressGuard();
 
   const loadRelationShipStatus = useCallback(async () => {
     try {
@@ -74,19 +73,16 @@ export function useOtherProfile(userId: Id, navigation: NavigationHandle) {
   /** Runs one relationship change, unless one is already under way. */
   const change = useCallback(
     async (name: string, run: () => Promise<void>) => {
-      if (busy.current) return;
-      busy.current = true;
-      setChanging(true);
+      if (!start()) return;
       try {
         await run();
       } catch (error) {
         log.error(name, error);
       } finally {
-        busy.current = false;
-        if (mounted.current) setChanging(false);
+        finish();
       }
     },
-    [mounted],
+    [finish, start],
   );
 
   const reloadStoredProfile = useCallback(

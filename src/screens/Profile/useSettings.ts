@@ -1,6 +1,6 @@
 // State and operations of the settings list: the name sheet, the photo sheet
 // (a profile or a cover picture), and logout.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { loadProfileDetails } from '../../../store/actions';
 import { useAppDispatch, useAppSelector, useProfile } from '../../../store/hooks';
 import { log } from '../../../store/log';
@@ -8,7 +8,7 @@ import { updateProfile, uploadCoverPic, uploadProfilePic } from '../../../store/
 import type { AppScreenProps, MediaSource } from '../../navigators/routes';
 import { dialogs, library, type MediaAsset } from '../../platform';
 import { signOut } from '../../session/signOut';
-import { useLatest, useMounted } from '../../hooks';
+import { useLatest, useMounted, usePressGuard } from '../../hooks';
 import { uploadFailureText } from '../Upload/strings';
 
 export const SETTINGS_TEXT = {
@@ -42,11 +42,9 @@ export function useSettings(navigation: Navigation) {
    * would then erase the name.)
    */
   const [typedName, setTypedName] = useState<string | null>(null);
-  const [loadingChangeName, setLoadingChangeName] = useState(false);
   const [ImageSource, setImageSource] = useState<MediaSource | null>(null);
   const [coverPic, setCoverPic] = useState(false);
   const [changePhotoModalVisible, setChangePhotoModalVisible] = useState(false);
-  const [loadingChangePhoto, setLoadingChangePhoto] = useState(false);
 
   const fullName = typedName ?? storedName ?? '';
   /** Nothing typed and no stored name yet: there is no name to send. */
@@ -54,8 +52,8 @@ export function useSettings(navigation: Navigation) {
 
   const mounted = useMounted();
   const latest = useLatest({ token, userId, fullName, canChangeName, ImageSource, coverPic, navigation });
-  const sendingName = useRef(false);
-  const sendingPhoto = useRef(false);
+  const { busy: loadingChangeName, start: startName, finish: finishName } = usePressGuard();
+  const { busy: loadingChangePhoto, start: startPhoto, finish: finishPhoto } = usePressGuard();
 
   const reloadProfile = useCallback(() => {
     const { token: current, userId: who } = latest.current;
@@ -64,26 +62,20 @@ export function useSettings(navigation: Navigation) {
 
   const changeName = useCallback(async () => {
     const { token: sentWith, fullName: name, canChangeName: ready } = latest.current;
-    if (!ready || sendingName.current) return;
-    sendingName.current = true;
-    setLoadingChangeName(true);
+    if (!ready || !startName()) return;
     try {
       await updateProfile(sentWith, name);
     } catch (error) {
       log.error('change name', error);
-      sendingName.current = false;
+      finishName();
       if (!mounted.current) return;
-      setLoadingChangeName(false);
       dialogs.alert('', SETTINGS_TEXT.nameFailed);
       return;
     }
-    sendingName.current = false;
-    if (mounted.current) {
-      setModalVisible(false);
-      setLoadingChangeName(false);
-    }
+    finishName();
+    if (mounted.current) setModalVisible(false);
     reloadProfile();
-  }, [latest, mounted, reloadProfile]);
+  }, [finishName, latest, mounted, reloadProfile, startName]);
 
   const selectPhotoTapped = useCallback(
     (which: 'profile' | 'cover') => {
@@ -112,27 +104,21 @@ export function useSettings(navigation: Navigation) {
 
   const changePhoto = useCallback(async () => {
     const { token: sentWith, ImageSource: picture, coverPic: cover } = latest.current;
-    if (!picture || sendingPhoto.current) return;
-    sendingPhoto.current = true;
-    setLoadingChangePhoto(true);
+    if (!picture || !startPhoto()) return;
     try {
       await (cover ? uploadCoverPic : uploadProfilePic)(sentWith, { uri: picture.uri });
     } catch (error) {
       // Refused or unanswered: the sheet stays open with the picture for another try.
       log.error(cover ? 'change cover picture' : 'change profile picture', error);
-      sendingPhoto.current = false;
+      finishPhoto();
       if (!mounted.current) return;
-      setLoadingChangePhoto(false);
       dialogs.alert('', uploadFailureText(error, 'picture'));
       return;
     }
-    sendingPhoto.current = false;
-    if (mounted.current) {
-      setChangePhotoModalVisible(false);
-      setLoadingChangePhoto(false);
-    }
+    finishPhoto();
+    if (mounted.current) setChangePhotoModalVisible(false);
     reloadProfile();
-  }, [latest, mounted, reloadProfile]);
+  }, [finishPhoto, latest, mounted, reloadProfile, startPhoto]);
 
   /** The providers' kits sign out, the store returns to its initial record, and the start-up gate shows Login. */
   const confirmLogout = useCallback(() => signOut(), []);
