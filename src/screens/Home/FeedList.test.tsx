@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { PostRecord } from '../../../store/records';
 import { footerKind } from '../../components/lists';
 import { captureLog } from '../../testing/log';
-import { duringAct, fakeNavigation, renderSettled, renderWithStore } from '../../testing/render';
+import { duringAct, fakeNavigation, listNamed, renderSettled, renderWithStore } from '../../testing/render';
 import { ownBackendForTests } from '../../testing/proxy';
 import { newAccount, api, newPost, type TestAccount } from '../../testing/backend';
 import PostUploadScreen from '../Upload/PostUploadScreen';
@@ -57,11 +57,7 @@ describe('against a backend of its own', () => {
   }
 
   // The shared list's own inputs: what it shows, and its end-reached and refresh operations.
-  const listOf = (testID: string) =>
-    screen.UNSAFE_root.find(
-      (node: { props: Record<string, unknown> }) => node.props.testID === testID && typeof node.props.keyOf === 'function',
-    );
-  const list = () => listOf('FeedList-home');
+  const list = () => listNamed('FeedList-home');
   const shownIds = () => (list().props.data as PostRecord[]).map((post) => post.id);
   const feedRequests = () => proxy.requests.filter((line) => /^GET \/posts(\/following)?\?page=/.test(line));
   const signalEnd = () => act(() => list().props.onEndReached());
@@ -292,7 +288,7 @@ describe('against a backend of its own', () => {
     await api('POST', `/users/${author.userId}/relationship`, { token: viewer.token, body: { status: 'follow' } });
     const { store } = await renderFeed(viewer, true);
     await screen.findByTestId('FeedList-following');
-    const following = listOf('FeedList-following');
+    const following = listNamed('FeedList-following');
     expect((following.props.data as PostRecord[]).map((post) => post.id)).toEqual([followed.id]);
     expect(store.getState().FollowingPostLists.map((post) => post.id)).toEqual([followed.id]);
     expect(store.getState().PostLists).toEqual([]);

@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as protocol from '../../../store/protocol';
 import type { ConversationEntry, Envelope, StoredMessage } from '../../../store/records';
 import { apiOk, newAccount, type TestAccount } from '../../testing/backend';
-import { duringAct, fakeNavigation, renderSettled, renderWithStore } from '../../testing/render';
+import { duringAct, fakeNavigation, renderSettled, renderWithStore, settle } from '../../testing/render';
 import MessageScreen, { NO_CONVERSATIONS } from './MessageScreen';
 import MessageTabs from './MessageTabs';
 import { NEW_GROUP, NewMessageList } from './NewMessageScreen';
@@ -22,18 +22,10 @@ function entry(overrides: Partial<ConversationEntry>): ConversationEntry {
   return { id: '1', name: 'ben', isGroup: false, userId: '9', profilePicUrl: '', lastMessage: 'hello', ...overrides };
 }
 
-/**
- * The lists finish drawing a moment after each change: a recycling list
- * reports its first layout a frame later, and the page tab bar's list draws
- * its cells 50 ms later. Timers run in the order they fall due, so a wait
- * inside act that falls due after those lets them all happen within it.
- */
-const listsDrawn = () => duringAct(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
 /** Waits for `text`, then lets the lists finish drawing. */
 async function showing(text: string) {
   await screen.findByText(text);
-  await listsDrawn();
+  await settle();
 }
 
 async function renderList(personList: ConversationEntry[], loading = false) {
@@ -47,7 +39,7 @@ async function renderList(personList: ConversationEntry[], loading = false) {
       navigation={navigation as never}
     />,
   );
-  await listsDrawn();
+  await settle();
   return { navigation, conversationList };
 }
 
@@ -214,7 +206,7 @@ describe('the messages tab', () => {
       userId: ann.userId,
     });
     await act(() => load.mock.results[0].value);
-    await listsDrawn();
+    await settle();
     expect(load).toHaveBeenCalledWith(ann.token, ann.userId, 0);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([NEW_GROUP]);
   });

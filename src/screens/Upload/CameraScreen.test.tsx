@@ -7,6 +7,7 @@ import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fakeAsset, fakes } from '../../platform/testing';
 import { captureLog } from '../../testing/log';
+import { listNamed } from '../../testing/render';
 import CameraScreen from './CameraScreen';
 import { UPLOAD_TEXT } from './strings';
 
@@ -38,10 +39,7 @@ async function opened(): Promise<unknown> {
 }
 
 /** The shared grid of a tab ("ImageUploadScreen" or "VideoUploadScreen"), by its own inputs. */
-const gridOf = (tab: string) =>
-  screen.UNSAFE_root.find(
-    (node: { props: Record<string, unknown> }) => node.props.testID === `${tab}-grid` && typeof node.props.keyOf === 'function',
-  );
+const gridOf = (tab: string) => listNamed(`${tab}-grid`);
 
 /** The names of the files the grid of a tab shows, in order. */
 const shown = (tab: string) => (gridOf(tab).props.data as { uri: string }[]).map((asset) => asset.uri.split('/').pop());
